@@ -1,13 +1,84 @@
 import { describe, expect, it } from 'vitest'
-import { loadConfig } from './config.js'
-import { buildServer } from './app.js'
+import { ERR_INVALID_PARAM, ERR_NOT_FOUND } from '../protocol/cloud.js'
+import { describeOnDatabases } from './test/harness.js'
 
-describe('server', () => {
+describeOnDatabases('the cloud route', (server) => {
   it('answers the health check', async () => {
-    const app = await buildServer({ ...loadConfig({}), logLevel: 'silent', appDir: '/nonexistent' })
-    const res = await app.inject({ method: 'GET', url: '/healthz' })
+    const res = await server().inject({ method: 'GET', url: '/healthz' })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ ok: true })
-    await app.close()
+  })
+
+  it.each([
+    ['an unknown object', 'nosuch/info', '云对象不存在'],
+    ['an unknown method', 'user/nosuch', '云对象方法不存在'],
+    ['a prototype key as object', '__proto__/info', '云对象不存在'],
+    ['a prototype key as method', 'user/constructor', '云对象方法不存在'],
+    ['an unknown action', 'user/account', '不支持的操作', { action: 'nosuch' }],
+  ])('answers 404 for %s', async (_case, path, errMsg, param: unknown = '') => {
+    const { token } = await server().member()
+    const res = await server().call(path, param, token)
+    expect(res).toEqual({ status: 404, body: { errCode: ERR_NOT_FOUND, errMsg } })
+  })
+
+  it.each([
+    ['a missing action', { other: 1 }, '缺少参数 action'],
+    ['an empty text', '', '缺少参数 action'],
+    ['an action that is no text', { action: 5 }, '参数 action 格式不正确'],
+  ])('answers 400 for %s', async (_case, param, errMsg) => {
+    const { token } = await server().member()
+    const res = await server().call('user/account', param, token)
+    expect(res).toEqual({ status: 400, body: { errCode: ERR_INVALID_PARAM, errMsg } })
+  })
+
+  it.each([
+    ['malformed JSON', 'application/json', '{"action":'],
+    ['a body of another type', 'text/plain', 'action=detail'],
+  ])('answers 400 for %s, never a crash', async (_case, contentType, payload) => {
+    const { token } = await server().member()
+    const res = await server().inject({
+      method: 'POST',
+      url: '/cloud/user/account',
+      headers: { 'content-type': contentType, authorization: `Bearer ${token}` },
+      payload,
+    })
+    expect(res.statusCode).toBe(400)
+    expect(res.json().errCode).toBe(ERR_INVALID_PARAM)
+  })
+
+  it('takes an empty body as the empty text', async () => {
+    const { token } = await server().member()
+    const res = await server().inject({
+      method: 'POST',
+      url: '/cloud/user/info',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      payload: '',
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.json().data._id).toMatch(/^[0-9a-z]{20}$/)
+  })
+
+  it('answers unknown paths with a 404 cloud_result', async () => {
+    const res = await server().inject({ method: 'GET', url: '/nothing/here' })
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toEqual({ errCode: ERR_NOT_FOUND, errMsg: '接口不存在' })
+  })
+})
+
+describe('a failure inside a method', () => {
+  describeOnDatabases('hidden detail', (server) => {
+    it('answers 500 with a generic message and keeps the detail out of the answer', async () => {
+      const s = server()
+      const { token } = await s.member()
+      // A broken database: the statement fails with its parameters in the message.
+      await s.db.execute('alter table accounts rename to accounts_gone')
+      try {
+        const res = await s.call('user/account', { action: 'detail' }, token)
+        expect(res.status).toBe(500)
+        expect(res.body).toEqual({ errCode: 'internal_error', errMsg: '服务器繁忙，请稍后再试' })
+      } finally {
+        await s.db.execute('alter table accounts_gone rename to accounts')
+      }
+    })
   })
 })

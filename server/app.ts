@@ -1,15 +1,79 @@
 import fs from 'node:fs'
+import path from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { ServerConfig } from './config.js'
+import type { AppContext } from './context.js'
+import { openDatabase, type Database } from './db/client.js'
+import { localFileStore, type FileStore } from './domain/files.js'
+import { SandboxProvider, type PayProvider } from './domain/payments.js'
+import { debugSender, type SmsSender } from './domain/sms.js'
+import { allowClockMoves } from './clock.js'
+import { registerCloudRoutes } from './http/cloud.js'
+import { registerErrorHandling } from './http/errors-handler.js'
+import { REDACTED_PATHS } from './http/logging.js'
+import { registerPayNotifyRoutes } from './http/pay-notify.js'
+import { registerRegionRoutes } from './http/region.js'
+import { registerStorageRoutes } from './http/storage.js'
+import { cloudObjects } from './objects/index.js'
 
-export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext
+  }
+}
+
+export interface ServerParts {
+  /** An open database; when absent the server opens (and on close closes) the one the settings name. */
+  database?: Database
+  files?: FileStore
+  sms?: SmsSender
+  /** Real providers that may post notifications; none by default. */
+  payProviders?: PayProvider[]
+}
+
+export async function buildServer(config: ServerConfig, parts: ServerParts = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: { level: config.logLevel },
+    logger: { level: config.logLevel, redact: REDACTED_PATHS },
     bodyLimit: 1024 * 1024,
+    trustProxy: config.trustProxy || false,
+  })
+  if (config.testHooks) allowClockMoves()
+
+  const database =
+    parts.database ??
+    (await openDatabase({ databaseUrl: config.databaseUrl, pgliteDir: path.join(config.dataDir, 'pglite') }))
+  if (!parts.database) app.addHook('onClose', () => database.close())
+
+  const ctx: AppContext = {
+    config,
+    db: database.db,
+    dbKind: database.kind,
+    sms: parts.sms ?? debugSender,
+    files: parts.files ?? localFileStore(path.join(config.dataDir, 'files')),
+    payments: {
+      sandbox: new SandboxProvider(),
+      notifyProviders: new Map((parts.payProviders ?? []).map((p) => [p.name, p])),
+    },
+  }
+  app.decorate('ctx', ctx)
+  if (ctx.sms.debug) app.log.warn('SMS codes are answered to the caller (debug sender); set a real SMS provider for production')
+  if (config.pay.provider === 'sandbox') app.log.warn('payments run in the sandbox: no money is taken')
+
+  // JSON bodies carry the one parameter value; an empty body is the empty text.
+  const json = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (body === '') return done(null, '')
+    json(req, body as string, done)
   })
 
+  registerErrorHandling(app, config.upload.maxBytes)
   app.get('/healthz', async () => ({ ok: true }))
+  registerCloudRoutes(app, ctx, cloudObjects)
+  registerRegionRoutes(app, ctx)
+  registerStorageRoutes(app, ctx)
+  registerPayNotifyRoutes(app, ctx)
 
   if (fs.existsSync(config.appDir)) {
     await app.register(fastifyStatic, { root: config.appDir, prefix: '/' })

@@ -1,22 +1,89 @@
 import path from 'node:path'
 
-function int(name: string, fallback: number): number {
-  const raw = process.env[name]
+type Env = Record<string, string | undefined>
+
+function int(env: Env, name: string, fallback: number, min = 0): number {
+  const raw = env[name]
   if (raw === undefined || raw === '') return fallback
   const n = Number(raw)
-  if (!Number.isInteger(n)) throw new Error(`setting ${name} must be a whole number`)
+  if (!Number.isSafeInteger(n) || n < min) throw new Error(`setting ${name} must be a whole number of at least ${min}`)
   return n
 }
 
-/** Server settings, read once from the environment. */
-export function loadConfig(env: NodeJS.ProcessEnv = process.env) {
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return fallback
+  if (/^(1|true|yes|on)$/i.test(raw)) return true
+  if (/^(0|false|no|off)$/i.test(raw)) return false
+  throw new Error(`setting ${name} must be on or off`)
+}
+
+function oneOf<T extends string>(env: Env, name: string, allowed: readonly T[], fallback: T): T {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return fallback
+  if (!(allowed as readonly string[]).includes(raw)) throw new Error(`setting ${name} must be one of ${allowed.join(', ')}`)
+  return raw as T
+}
+
+function timeZone(env: Env, name: string, fallback: string): string {
+  const zone = env[name] || fallback
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone })
+  } catch {
+    throw new Error(`setting ${name}: unknown time zone ${zone}`)
+  }
+  return zone
+}
+
+/** Every setting of the server, read once from the environment; each has a safe default. */
+export function loadConfig(env: Env = process.env) {
+  const port = int(env, 'PORT', 8080)
   return {
-    port: int('PORT', 8080),
+    port,
     host: env.HOST || '0.0.0.0',
+    /** The operator endpoint listens on the loopback interface only. */
+    opsPort: int(env, 'OPS_PORT', 8081),
+    opsSecret: env.OPS_SECRET || '',
     dataDir: path.resolve(env.DATA_DIR || './data'),
     databaseUrl: env.DATABASE_URL || '',
     appDir: path.resolve(env.APP_DIR || './dist/app'),
     logLevel: env.LOG_LEVEL || 'info',
+    /** Fastify's trustProxy: addresses or CIDR ranges of proxies whose forwarding headers are believed. */
+    trustProxy: env.TRUST_PROXY || '',
+    /** Test deployments only: the clock can be moved and tokens issued through the operator endpoint. */
+    testHooks: flag(env, 'TEST_HOOKS', false),
+    tzBusiness: timeZone(env, 'TZ_BUSINESS', 'Asia/Shanghai'),
+
+    token: {
+      ttlSeconds: int(env, 'TOKEN_TTL_SECONDS', 7 * 86400, 60),
+      renewBeforeSeconds: int(env, 'TOKEN_RENEW_BEFORE_SECONDS', 86400),
+    },
+    /** scrypt cost; the defaults are OWASP's minimum (N=2^17, r=8, p=1). */
+    password: {
+      scryptN: int(env, 'PASSWORD_SCRYPT_N', 2 ** 17, 2),
+      scryptR: int(env, 'PASSWORD_SCRYPT_R', 8, 1),
+      scryptP: int(env, 'PASSWORD_SCRYPT_P', 1, 1),
+    },
+    sms: {
+      /** "debug" answers the code to the caller; a deployment sets a real provider. */
+      provider: oneOf(env, 'SMS_PROVIDER', ['debug'], 'debug'),
+      codeTtlSeconds: int(env, 'SMS_CODE_TTL_SECONDS', 600, 1),
+      maxWrongTries: int(env, 'SMS_MAX_WRONG_TRIES', 5, 1),
+      resendSeconds: int(env, 'SMS_RESEND_SECONDS', 60),
+      dailyPerMobile: int(env, 'SMS_DAILY_PER_MOBILE', 10, 1),
+      dailyPerAddress: int(env, 'SMS_DAILY_PER_ADDRESS', 100, 1),
+    },
+    upload: {
+      maxBytes: int(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1),
+    },
+    pay: {
+      /** Only the sandbox is built in; real channels are interfaces until their credentials exist. */
+      provider: oneOf(env, 'PAY_PROVIDER', ['sandbox'], 'sandbox'),
+    },
+    seed: {
+      demo: flag(env, 'SEED_DEMO', true),
+      demoPassword: env.SEED_DEMO_PASSWORD || 'quollo123',
+    },
   }
 }
 

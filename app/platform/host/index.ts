@@ -1,0 +1,140 @@
+// The page host in place of the phone platform's: navigation by path, the page stack, page hooks,
+// the title bar, window information and element measurement.
+
+import type { Component } from 'vue'
+import { entry_page, login_page, page_table, tab_list, type PageEntry } from '@/config/page_table'
+import { getStorageSync } from '@/platform/storage'
+import NotFound from '@/pages/common/not-found/not-found.vue'
+import { WEB_VIEW_PAGE } from './internal_pages'
+import { createBrowserMirror } from './address'
+import { createPageHost, type PageHost } from './page_host'
+import { runHooks } from './page_context'
+
+export { createPageHost, type PageHost, type PageHostOptions, type CurrentPage, type AddressMirror } from './page_host'
+export { addressFromLocation, createBrowserMirror } from './address'
+export { parseAddress, parseQuery, formatAddress } from './query'
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  onPageScroll,
+  onNavigationBarButtonTap,
+  usePageRecord,
+} from './hooks'
+export { getSystemInfoSync, measureElement, measureById, FRAME_ID, FRAME_MAX_WIDTH, type SystemInfo, type ElementRect } from './window'
+export type { PageRecord } from './page_context'
+export { WEB_VIEW_PAGE } from './internal_pages'
+
+/** A valid login token is held: `kx_id_token` is set and `kx_id_token_expired` (unix ms) has not passed. */
+export function hasValidToken(now: number = Date.now()): boolean {
+  if (!getStorageSync<string>('kx_id_token')) return false
+  const raw = getStorageSync<number | string>('kx_id_token_expired')
+  if (raw === '' || raw === null) return true
+  const expires = Number(raw)
+  return !Number.isFinite(expires) || expires > now
+}
+
+type Loader = () => Promise<unknown>
+
+function pageLoaders(files: Record<string, Loader>, prefix: string): Record<string, Loader> {
+  const out: Record<string, Loader> = {}
+  for (const [file, load] of Object.entries(files)) out[file.slice(prefix.length).replace(/\.vue$/, '')] = load
+  return out
+}
+
+// every screen is its own chunk, loaded when first opened
+const screens = pageLoaders(
+  import.meta.glob(['../../pages/**/*.vue', '!../../pages/__test__/**', '!../../pages/common/not-found/**']),
+  '../../',
+)
+
+// pages that only the end-to-end build carries
+const testBuild = __E2E_BUILD__
+  ? {
+      pages: Object.values(import.meta.glob<{ test_pages: PageEntry[] }>('../../pages/__test__/pages.ts', { eager: true }))[0]
+        ?.test_pages ?? [],
+      loaders: pageLoaders(import.meta.glob('../../pages/__test__/**/*.vue'), '../../'),
+    }
+  : { pages: [] as PageEntry[], loaders: {} as Record<string, Loader> }
+
+/** Host-internal screens beside the table's. */
+const internal_pages: PageEntry[] = [
+  { path: WEB_VIEW_PAGE, title: '', titleButton: { text: '浏览器打开', width: 'auto', fontSize: '14px' } },
+]
+
+let active: PageHost | null = null
+
+function createAppHost(): PageHost {
+  const browser = typeof window === 'undefined' ? null : createBrowserMirror()
+  const host = createPageHost({
+    pages: [...page_table, ...internal_pages, ...testBuild.pages],
+    loaders: { ...screens, ...testBuild.loaders },
+    tabs: tab_list,
+    entryPage: entry_page,
+    loginPage: login_page,
+    isLoggedIn: () => hasValidToken(),
+    notFound: NotFound as Component,
+    mirror: browser?.mirror,
+  })
+  browser?.attach(host)
+  return host
+}
+
+/** The app's page host. */
+export function getHost(): PageHost {
+  return (active ??= createAppHost())
+}
+
+/** Puts another host in place (component tests); returns the previous one. */
+export function setActiveHost(host: PageHost | null): PageHost | null {
+  const prev = active
+  active = host
+  return prev
+}
+
+/** Opens a page on top ("/pages/mall/goods/detail?key=1"; the "/" is optional). */
+export function navigateTo(opts: { url: string }): Promise<void> {
+  return getHost().navigateTo(opts)
+}
+/** Replaces the top page. */
+export function redirectTo(opts: { url: string }): Promise<void> {
+  return getHost().redirectTo(opts)
+}
+/** Closes every page, tabs too, and opens this one. */
+export function reLaunch(opts: { url: string }): Promise<void> {
+  return getHost().reLaunch(opts)
+}
+/** Closes every non-tab page and shows the tab. */
+export function switchTab(opts: { url: string }): Promise<void> {
+  return getHost().switchTab(opts)
+}
+/** Closes `delta` pages (1 by default; never the last one). */
+export function navigateBack(opts?: { delta?: number }): Promise<void> {
+  return getHost().navigateBack(opts)
+}
+/** The open stack, bottom first. */
+export function getCurrentPages(): Array<{ route: string; options: Record<string, string> }> {
+  return getHost().getCurrentPages()
+}
+
+export function setNavigationBarTitle(opts: { title: string }): void {
+  const top = getHost().top()
+  if (top) top.title.value = String(opts.title ?? '')
+}
+
+/** Starts the top page's refresh, as if the member pulled it (pages flagged pull only). */
+export function startPullDownRefresh(): void {
+  const top = getHost().top()
+  if (!top?.entry?.pull || top.refreshing.value) return
+  top.refreshing.value = true
+  runHooks(top, 'pullDownRefresh')
+}
+
+/** Ends the refresh indicator (of whichever page still shows it). */
+export function stopPullDownRefresh(): void {
+  const host = getHost()
+  for (const p of [...host.tabs.value, ...host.stack.value]) p.refreshing.value = false
+}

@@ -1,0 +1,8 @@
+// Pages that only the end-to-end build registers: a stack of three to walk back and forth.
+import type { PageEntry } from '@/config/page_table'
+
+export const test_pages: PageEntry[] = [
+  { path: 'pages/__test__/stack/a', title: '测试页A' },
+  { path: 'pages/__test__/stack/b', title: '测试页B', pull: true },
+  { path: 'pages/__test__/stack/c', title: '测试页C' },
+]

@@ -1,0 +1,216 @@
+// The end-to-end harness: the real server on a free port with a fresh data folder, serving the
+// e2e build of the app (dist/app-e2e), and Debian's Chromium at a phone viewport.
+//
+//   const e2e = useE2E()                 // in a describe: starts server + browser once per file
+//   const page = await e2e.phone()        // a fresh phone (own storage) per test
+//   await openRoute(page, e2e.baseUrl, 'pages/tabBar/home')
+
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { execFileSync } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import { afterAll, beforeAll } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { FastifyInstance } from 'fastify'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+export const E2E_APP_DIR = path.join(root, 'dist', 'app-e2e')
+export const ARTIFACTS_DIR = path.join(root, 'e2e', 'artifacts')
+
+export interface RunningServer {
+  baseUrl: string
+  dataDir: string
+  server: FastifyInstance
+  close(): Promise<void>
+}
+
+/** Starts the real server in this process on a free loopback port, with a fresh DATA_DIR. */
+export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
+  if (!fs.existsSync(path.join(E2E_APP_DIR, 'index.html'))) {
+    throw new Error(`no e2e build in ${E2E_APP_DIR}: run "npm run build:test" first`)
+  }
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quollo-e2e-'))
+  const { loadConfig } = await import('../server/config.js')
+  const { buildServer } = await import('../server/app.js')
+  const config = loadConfig({
+    DATA_DIR: dataDir,
+    APP_DIR: E2E_APP_DIR,
+    LOG_LEVEL: 'warn',
+    HOST: '127.0.0.1',
+    PORT: '0',
+    ...env,
+  })
+  const server = await buildServer(config)
+  await server.listen({ port: 0, host: '127.0.0.1' })
+  const addr = server.server.address()
+  if (!addr || typeof addr === 'string') throw new Error('server has no port')
+  return {
+    baseUrl: `http://127.0.0.1:${addr.port}`,
+    dataDir,
+    server,
+    async close() {
+      await server.close()
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** Chromium from the setting CHROMIUM_PATH, else the first chromium on PATH. */
+export function findChromium(): string {
+  const set = process.env.CHROMIUM_PATH
+  if (set) {
+    if (!fs.existsSync(set)) throw new Error(`CHROMIUM_PATH ${set} does not exist`)
+    return set
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('no Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH')
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const args = [
+    '--headless',
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ]
+  // Chromium refuses to start as root with its sandbox on; a normal user keeps it
+  if (process.getuid?.() === 0) args.push('--no-sandbox')
+  return chromium.launch({ executablePath: findChromium(), args, chromiumSandbox: process.getuid?.() !== 0 })
+}
+
+export const PHONE = {
+  viewport: { width: 375, height: 812 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+} as const
+
+/** Values the app finds in its storage from the first script on (storage keys as the app names them). */
+export async function presetStorage(context: BrowserContext, values: Record<string, unknown>): Promise<void> {
+  await context.addInitScript((entries: Array<[string, string]>) => {
+    // only on the first load of the context, so a reload keeps what the app changed
+    if (sessionStorage.getItem('kx-e2e-preset')) return
+    sessionStorage.setItem('kx-e2e-preset', '1')
+    for (const [k, v] of entries) localStorage.setItem('kx:' + k, v)
+  }, Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]))
+}
+
+/** Logged in with this token (as the cloud client keeps it) from the first page on. */
+export async function loginWithToken(context: BrowserContext, token: string, tokenExpired = Date.now() + 86400_000) {
+  await presetStorage(context, { kx_id_token: token, kx_id_token_expired: tokenExpired, kx_token_check_time: Math.floor(Date.now() / 1000) })
+}
+
+/** Calls a cloud object's method the way the app does. */
+export async function callCloud<T = unknown>(baseUrl: string, name: string, param: unknown, token?: string): Promise<T> {
+  const res = await fetch(`${baseUrl}/cloud/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(param ?? ''),
+  })
+  return (await res.json()) as T
+}
+
+/** The page address in the bar ("pages/tabBar/home?x=1"), without "#/". */
+export async function currentAddress(page: Page): Promise<string> {
+  return decodeHashless(await page.evaluate(() => location.hash))
+}
+function decodeHashless(hash: string): string {
+  return hash.replace(/^#\/?/, '')
+}
+
+/** Waits until the address bar shows a page whose path (case-insensitive) is `route`. */
+export async function waitForRoute(page: Page, route: string, timeout = 10_000): Promise<string> {
+  const want = route.replace(/^\//, '').toLowerCase()
+  await page.waitForFunction(
+    (w) => location.hash.replace(/^#\/?/, '').split('?')[0].toLowerCase() === w,
+    want,
+    { timeout },
+  )
+  return currentAddress(page)
+}
+
+/** The visible page layer (the top of the stack). */
+export function topPage(page: Page) {
+  return page.locator('section.kx-page:visible').last()
+}
+
+/** Opens the app at a page address ("pages/mall/goods/detail?key=1") and waits for it to show. */
+export async function openRoute(page: Page, baseUrl: string, address = ''): Promise<void> {
+  await page.goto(`${baseUrl}/${address ? '#/' + address.replace(/^\//, '') : ''}`)
+  await page.locator('section.kx-page').first().waitFor({ state: 'attached' })
+}
+
+/** The page hooks the test-build pages recorded, in order. */
+export async function hookLog(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__kxHookLog ?? [])
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(ARTIFACTS_DIR, { recursive: true })
+  const file = path.join(ARTIFACTS_DIR, `${name}.png`)
+  await page.screenshot({ path: file })
+  return file
+}
+
+export interface E2E {
+  readonly baseUrl: string
+  readonly server: RunningServer
+  readonly browser: Browser
+  /** A fresh phone: its own context (storage), 375 × 812, touch, device scale 2. */
+  phone(setup?: (context: BrowserContext) => Promise<void>): Promise<Page>
+}
+
+/** Starts the server and the browser for the file's tests and closes them after. */
+export function useE2E(env: Record<string, string> = {}): E2E {
+  let server: RunningServer | undefined
+  let browser: Browser | undefined
+  const contexts: BrowserContext[] = []
+  beforeAll(async () => {
+    ;[server, browser] = await Promise.all([startServer(env), launchBrowser()])
+  })
+  afterAll(async () => {
+    await Promise.all(contexts.map((c) => c.close().catch(() => {})))
+    await browser?.close()
+    await server?.close()
+  })
+  return {
+    get baseUrl() {
+      return server!.baseUrl
+    },
+    get server() {
+      return server!
+    },
+    get browser() {
+      return browser!
+    },
+    async phone(setup) {
+      const context = await browser!.newContext(PHONE)
+      contexts.push(context)
+      if (setup) await setup(context)
+      const page = await context.newPage()
+      page.on('pageerror', (err) => console.error('[page error]', err.message))
+      return page
+    },
+  }
+}
+
+declare global {
+  interface Window {
+    __kxHookLog?: string[]
+  }
+}

@@ -35,9 +35,10 @@ function codeMatches(stored: string, mobile: string, scene: string, code: string
   return a.length === b.length && crypto.timingSafeEqual(a, b)
 }
 
-/** Counts one send under a key unless the cap (or the spacing since the last send) forbids it. */
-async function countSend(q: Queryable, key: string, day: string, cap: number, spacingSeconds = 0): Promise<boolean> {
+/** Counts one send under a key unless the cap or the spacing since the last send forbids it. */
+async function countSend(q: Queryable, key: string, day: string, limit: { cap?: number; spacingSeconds?: number }): Promise<boolean> {
   const at = now()
+  const { cap, spacingSeconds = 0 } = limit
   const rows = await q
     .insert(smsCounters)
     .values({ key, day, count: 1, lastSentAt: at })
@@ -45,8 +46,9 @@ async function countSend(q: Queryable, key: string, day: string, cap: number, sp
       target: [smsCounters.key, smsCounters.day],
       set: { count: sql`${smsCounters.count} + 1`, lastSentAt: at },
       setWhere: and(
-        lt(smsCounters.count, cap),
-        lte(smsCounters.lastSentAt, new Date(at.getTime() - spacingSeconds * 1000)),
+        cap === undefined ? undefined : lt(smsCounters.count, cap),
+        // Only a spacing compares times: servers whose clocks differ a little must not refuse each other's counts.
+        spacingSeconds > 0 ? lte(smsCounters.lastSentAt, new Date(at.getTime() - spacingSeconds * 1000)) : undefined,
       ),
     })
     .returning({ count: smsCounters.count })
@@ -76,13 +78,13 @@ export async function sendCode(
   const day = businessDay(at, zone)
   const id = await db.transaction(async (tx) => {
     // Spacing first: a number that sent a moment ago is told to wait, not that the day is over.
-    if (!(await countSend(tx, `mobile:${input.mobile}`, '*', Number.MAX_SAFE_INTEGER, settings.resendSeconds))) {
+    if (!(await countSend(tx, `mobile:${input.mobile}`, 'last', { spacingSeconds: settings.resendSeconds }))) {
       throw tooMany('验证码发送过于频繁，请稍后再试')
     }
-    if (!(await countSend(tx, `mobile:${input.mobile}`, day, settings.dailyPerMobile))) {
+    if (!(await countSend(tx, `mobile:${input.mobile}`, day, { cap: settings.dailyPerMobile }))) {
       throw tooMany('该手机号码今日获取验证码次数已达上限，请明天再试')
     }
-    if (!(await countSend(tx, `addr:${input.address}`, day, settings.dailyPerAddress))) {
+    if (!(await countSend(tx, `addr:${input.address}`, day, { cap: settings.dailyPerAddress }))) {
       throw tooMany('当前网络今日获取验证码次数已达上限，请明天再试')
     }
     // Only the newest code of a number and scene is good.

@@ -1,4 +1,4 @@
-import type { z } from 'zod'
+import { z } from 'zod'
 import { badParam, notFound } from './errors.js'
 
 const chinese = /[\u4e00-\u9fff]/
@@ -17,6 +17,8 @@ function valueAt(input: unknown, path: readonly PropertyKey[]): unknown {
  * field is a 400 whose message names it (a schema's own Chinese message wins).
  */
 export function parseParams<S extends z.ZodType>(schema: S, input: unknown): z.output<S> {
+  // A record method called with the empty text (or any bare value) is missing its fields.
+  if (schema instanceof z.ZodObject) input = asRecord(input)
   const result = schema.safeParse(input)
   if (result.success) return result.data
   const issue = result.error.issues[0]

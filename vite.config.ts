@@ -50,7 +50,8 @@ function staticFolder(): Plugin {
       })
     },
     generateBundle() {
-      for (const file of listFiles(staticDir)) {
+      // the icon generator beside the icons is not shipped
+      for (const file of listFiles(staticDir).filter((f) => !f.endsWith('.ts'))) {
         this.emitFile({
           type: 'asset',
           fileName: 'static/' + path.relative(staticDir, file).split(path.sep).join('/'),

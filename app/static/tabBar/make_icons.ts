@@ -1,6 +1,5 @@
 // Draws the tab icons (81 × 81 PNG, grey and selected red) with the system's Chromium:
 //   npx tsx app/static/tabBar/make_icons.ts
-import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'

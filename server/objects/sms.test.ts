@@ -180,5 +180,5 @@ describeOnDatabases(
       expect(statuses).toEqual([200, 200, 200, 429])
     })
   },
-  { config: { sms: { codeTtlSeconds: 600, maxWrongTries: 5, resendSeconds: 0, dailyPerMobile: 3, dailyPerAddress: 100 } } },
+  { config: { sms: { provider: 'debug', codeTtlSeconds: 600, maxWrongTries: 5, resendSeconds: 0, dailyPerMobile: 3, dailyPerAddress: 100 } } },
 )

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static'
 import type { ServerConfig } from './config.js'
 import type { AppContext } from './context.js'
 import { openDatabase, type Database } from './db/client.js'
+import { seedDatabase } from './db/seed.js'
 import { localFileStore, type FileStore } from './domain/files.js'
 import { SandboxProvider, type PayProvider } from './domain/payments.js'
 import { debugSender, type SmsSender } from './domain/sms.js'
@@ -24,7 +25,7 @@ declare module 'fastify' {
 }
 
 export interface ServerParts {
-  /** An open database; when absent the server opens (and on close closes) the one the settings name. */
+  /** An open database; when absent the server opens the one the settings name, seeds it when empty and closes it on close. */
   database?: Database
   files?: FileStore
   sms?: SmsSender
@@ -43,7 +44,10 @@ export async function buildServer(config: ServerConfig, parts: ServerParts = {})
   const database =
     parts.database ??
     (await openDatabase({ databaseUrl: config.databaseUrl, pgliteDir: path.join(config.dataDir, 'pglite') }))
-  if (!parts.database) app.addHook('onClose', () => database.close())
+  if (!parts.database) {
+    app.addHook('onClose', () => database.close())
+    await seedDatabase(database.db, config, app.log)
+  }
 
   const ctx: AppContext = {
     config,

@@ -4,11 +4,15 @@ import { InsufficientBalance, NoAccount } from '../domain/ledger.js'
 import { CloudError, badParam, conflict, internal, notFound } from './errors.js'
 import { loggableError } from './logging.js'
 
+function sizeText(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${+(bytes / 1024 / 1024).toFixed(1)}MB` : `${Math.ceil(bytes / 1024)}KB`
+}
+
 /** Fastify's own refusals (body too large, bad JSON, wrong media type) as the cloud failure they are. */
 function fromFastify(err: FastifyError, uploadLimitBytes: number): CloudError | null {
   switch (err.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return badParam(`文件大小不能超过${Math.floor(uploadLimitBytes / 1024 / 1024)}MB`)
+      return badParam(`文件大小不能超过${sizeText(uploadLimitBytes)}`)
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':

@@ -19,6 +19,8 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['app/**/*.test.ts'],
           setupFiles: ['app/test-setup.ts'],
+          // Vant's per-component style imports are CSS files: let Vite take them, not Node
+          server: { deps: { inline: ['vant'] } },
         },
       },
       {

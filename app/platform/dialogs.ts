@@ -102,7 +102,9 @@ export function showActionSheet(opts: { itemList: string[]; itemColor?: string }
         h(ActionSheet, {
           show: show.value,
           'onUpdate:show': (v: boolean) => {
-            if (!v) settle(null)
+            show.value = v
+            // a tapped row closes the sheet first and reports itself a tick later
+            if (!v) setTimeout(() => settle(null), 0)
           },
           actions: opts.itemList.map((name) => ({ name, color: opts.itemColor })),
           cancelText: '取消',

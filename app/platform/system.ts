@@ -173,9 +173,9 @@ export function getPermissionTipsService(): PermissionTipsService {
   return adapter.permissionTips
 }
 
-/** Dials the number (digits, "+", "*", "#", "," and ";" are kept). */
+/** Dials the number (digits, "+", "-", "*", "#", "," and ";" are kept). */
 export function makePhoneCall(opts: { phoneNumber: string }): void {
-  const number = String(opts.phoneNumber ?? '').replace(/[^0-9+*#,;]/g, '')
+  const number = String(opts.phoneNumber ?? '').replace(/[^0-9+*#,;-]/g, '')
   if (number) adapter.makePhoneCall(number)
 }
 

@@ -1,0 +1,83 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from './dialogs'
+
+async function settle() {
+  for (let i = 0; i < 5; i++) await nextTick()
+}
+/** lets closing popups finish their leave transition */
+const closed = () => new Promise((r) => setTimeout(r, 400))
+const texts = (sel: string) => [...document.querySelectorAll(sel)].map((e) => e.textContent?.trim())
+
+afterEach(async () => {
+  hideToast()
+  hideLoading()
+  await closed()
+})
+
+describe('toast and loading overlay', () => {
+  it('keeps a toast shown when the loading overlay is hidden after it', async () => {
+    showLoading({ title: '请稍后...', mask: true })
+    await settle()
+    showToast({ title: '余额不足' })
+    hideLoading()
+    await closed()
+    expect(texts('.van-toast')).toEqual(['余额不足'])
+  })
+
+  it('shows one loading overlay however often it is asked for', async () => {
+    showLoading({ title: '请稍后...' })
+    showLoading({ title: '验证中...' })
+    await closed()
+    expect(texts('.van-toast--loading')).toEqual(['验证中...'])
+  })
+
+  it('closes a toast after its duration', async () => {
+    vi.useFakeTimers()
+    showToast({ title: '已保存', icon: 'success', duration: 1500 })
+    await settle()
+    expect(document.querySelector('.van-toast--success')).not.toBeNull()
+    vi.advanceTimersByTime(1600)
+    vi.useRealTimers()
+    await closed()
+    expect(texts('.van-toast')).toEqual([])
+  })
+})
+
+describe('modal', () => {
+  it.each([
+    ['.van-dialog__confirm', { confirm: true, cancel: false }],
+    ['.van-dialog__cancel', { confirm: false, cancel: true }],
+  ])('answers which button closed it (%s)', async (button, answer) => {
+    const result = showModal({ title: '提示', content: '确定删除吗？', confirmText: '删除' })
+    await settle()
+    expect(document.querySelector('.van-dialog__confirm')?.textContent).toBe('删除')
+    ;(document.querySelector(button) as HTMLElement).click()
+    await expect(result).resolves.toEqual(answer)
+  })
+
+  it('has no cancel button with showCancel false', async () => {
+    const result = showModal({ content: '参数丢失请重新打开', showCancel: false })
+    await settle()
+    expect(document.querySelector('.van-dialog__cancel')).toBeNull()
+    ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    await expect(result).resolves.toEqual({ confirm: true, cancel: false })
+  })
+})
+
+describe('action sheet', () => {
+  it('resolves with the tapped row', async () => {
+    const result = showActionSheet({ itemList: ['拍照', '从相册选择'] })
+    await settle()
+    const rows = document.querySelectorAll('.van-action-sheet__item')
+    ;(rows[1] as HTMLElement).click()
+    await expect(result).resolves.toEqual({ tapIndex: 1 })
+  })
+
+  it('rejects when cancelled', async () => {
+    const result = showActionSheet({ itemList: ['拍照'] })
+    await settle()
+    ;(document.querySelector('.van-action-sheet__cancel') as HTMLElement).click()
+    await expect(result).rejects.toMatchObject({ errMsg: expect.stringContaining('cancel') })
+  })
+})

@@ -4,14 +4,14 @@ export type box_value = size_value | size_value[]
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/
 
 /** A number, or a text that reads as a decimal number. */
-export function is_numeric(value: unknown): value is number | string {
+export function is_numeric(value: unknown): boolean {
   if (typeof value === 'number') return Number.isFinite(value)
   return typeof value === 'string' && DECIMAL.test(value.trim())
 }
 
 /** The unit rule: 20 and "20" give "20px"; any other text ("20rpx", "50vw", "auto") stays as written. */
 export function add_unit(value: size_value): string {
-  if (is_numeric(value)) return `${typeof value === 'string' ? value.trim() : value}px`
+  if (is_numeric(value)) return `${String(value).trim()}px`
   return String(value)
 }
 

@@ -18,7 +18,7 @@ function find_vnode(vnode: VNode | null | undefined, class_name: string): VNode 
 }
 
 /** The style bound to the first element of the component's render that has the class. */
-export function bound_style(wrapper: VueWrapper<any>, class_name: string): unknown {
+export function bound_style(wrapper: Pick<VueWrapper<any>, 'vm'>, class_name: string): unknown {
   const vnode = find_vnode(wrapper.vm.$.subTree, class_name)
   if (!vnode) throw new Error(`no element with the class ${class_name}`)
   return vnode.props?.style

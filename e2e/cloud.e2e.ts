@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { createMember } from '../server/domain/members.js'
+import { registerSettlement, type SettledPayment } from '../server/domain/payments.js'
 import { openSession } from '../server/domain/sessions.js'
 import { loginWithToken, openRoute, presetStorage, screenshot, useE2E, waitForRoute } from './harness'
 
@@ -25,15 +26,15 @@ async function holdAccountCalls(page: Page) {
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem('kx:' + k), key)
 
 let mobiles = 0
-async function memberWithSession(): Promise<string> {
+async function memberWithSession(): Promise<{ id: string; token: string }> {
   const { db, config } = e2e.server.server.ctx
   const member = await db.transaction((tx) => createMember(tx, { mobile: `1370000${String(++mobiles).padStart(4, '0')}` }))
-  return (await openSession(db, member.id, config.token)).token
+  return { id: member.id, token: (await openSession(db, member.id, config.token)).token }
 }
 
 describe('the request wrapper against the real server', () => {
   it('reads a new member\'s balances under the overlay, creating the account on the way', async () => {
-    const token = await memberWithSession()
+    const { token } = await memberWithSession()
     const page = await e2e.phone((c) => loginWithToken(c, token))
     const calls: string[] = []
     page.on('request', (r) => r.url().includes('/cloud/') && calls.push(r.url().split('/cloud/')[1]))
@@ -75,5 +76,52 @@ describe('the request wrapper against the real server', () => {
     // the token error is no failure to show: no toast of the server's message
     expect(await page.locator('.van-toast--text:visible').count()).toBe(0)
     await screenshot(page, 'cloud-forged-token')
+  })
+})
+
+describe('the payment sheet against the server\'s sandbox', () => {
+  // Recharge orders of this file: the amount the server holds for each, and every settlement it took.
+  const due = new Map<string, number>()
+  const settled: SettledPayment[] = []
+  registerSettlement('recharge', {
+    async amountDue(_tx, _member, orderNo) {
+      return { totalFee: due.get(orderNo) ?? 0, description: '金币充值' }
+    },
+    async settle(_tx, payment) {
+      settled.push(payment)
+      return true
+    },
+  })
+
+  async function paySheet(orderNo: string, shownFee: number) {
+    const { id, token } = await memberWithSession()
+    const page = await e2e.phone((c) => loginWithToken(c, token))
+    await openRoute(page, e2e.baseUrl, `pages/__test__/cloud/pay?order_no=${orderNo}&type=recharge&fee=${shownFee}`)
+    await page.locator('[data-test="open"]').click()
+    await page.locator('.pay-sheet [data-test="amount"]').waitFor()
+    return { page, member: id }
+  }
+
+  it('charges what the server holds, settles once and reports success with the order number', async () => {
+    due.set('e2er1', 2500)
+    // the screen believed 1 cent; the sheet shows and charges the server's amount
+    const { page, member } = await paySheet('e2er1', 1)
+    expect(await page.locator('.pay-sheet [data-test="amount"]').innerText()).toBe('￥25.00')
+    await page.locator('.pay-sheet [data-channel="alipay"]').click()
+    await screenshot(page, 'pay-sheet')
+    await page.locator('.pay-sheet [data-test="pay"]').click()
+
+    await expect.poll(() => page.locator('[data-test="outcome"]').innerText()).toMatch(/^success /)
+    const result = JSON.parse((await page.locator('[data-test="outcome"]').innerText()).slice('success '.length))
+    expect(result.pay_order).toMatchObject({ order_no: 'e2er1', type: 'recharge', total_fee: 2500, state: 'paid' })
+    expect(settled.filter((p) => p.orderNo === 'e2er1')).toEqual([expect.objectContaining({ memberId: member, totalFee: 2500, channel: 'alipay' })])
+  })
+
+  it('reports cancel when the member closes the sheet, and nothing settles', async () => {
+    due.set('e2er2', 800)
+    const { page } = await paySheet('e2er2', 800)
+    await page.locator('.pay-sheet .van-popup__close-icon').click()
+    await expect.poll(() => page.locator('[data-test="outcome"]').innerText()).toMatch(/^cancel .*支付已取消/)
+    expect(settled.filter((p) => p.orderNo === 'e2er2')).toEqual([])
   })
 })

@@ -76,7 +76,7 @@ export default defineConfig(({ mode }) => ({
   root: appDir,
   base: './',
   envDir: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [vue(), staticFolder()],
+  plugins: [vue(), staticFolder(), import('./scripts/fonts/vite-plugin').then((m) => m.glyph_fonts())],
   css: {
     postcss: { plugins: [frameUnits()] },
   },

@@ -1,8 +1,12 @@
+import fs from 'node:fs'
+import path from 'node:path'
 import { loadConfig } from './config.js'
 import { buildServer } from './app.js'
+import { buildOpsServer, OPS_PORT_FILE, resolveOpsSecret } from './http/ops.js'
 
 const config = loadConfig()
 const app = await buildServer(config)
+const ops = await buildOpsServer(app.ctx, resolveOpsSecret(config.opsSecret, config.dataDir))
 
 let closing = false
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -10,8 +14,18 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     if (closing) return
     closing = true
     app.log.info({ signal }, 'shutting down')
-    app.close().then(() => process.exit(0), () => process.exit(1))
+    // Requests in flight finish; a shutdown that hangs is cut after 10 s.
+    setTimeout(() => process.exit(1), 10_000).unref()
+    Promise.all([ops.close(), app.close()]).then(
+      () => process.exit(0),
+      () => process.exit(1),
+    )
   })
 }
 
 await app.listen({ port: config.port, host: config.host })
+await ops.listen({ port: config.opsPort, host: '127.0.0.1' })
+const opsAddress = ops.server.address()
+if (opsAddress && typeof opsAddress === 'object') {
+  fs.writeFileSync(path.join(config.dataDir, OPS_PORT_FILE), String(opsAddress.port))
+}

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { mount } from '@vue/test-utils'
+import { preprocessCSS, resolveConfig } from 'vite'
 import { theme_colors, THEME_NAMES } from './theme_colors'
 import KxText from './kx-text/kx-text.vue'
 
@@ -58,5 +59,17 @@ describe('kit stylesheet', () => {
   it('holds the glyph font markers the build fills in', () => {
     expect(kit_css).toContain('/* @glyph-font kx-ui-iconfont */')
     expect(app_css).toContain('/* @glyph-font icon */')
+  })
+})
+
+describe('the build of the stylesheets', () => {
+  it.each([
+    ['kit.css', kit_css, '.main { padding: 0 calc(30 * var(--rpx)); }'],
+    ['../styles/app.css', app_css, '.font-size-14 { font-size: calc(28 * var(--rpx)); }'],
+  ])('rewrites every rpx of %s for the phone frame', async (file, css, sample) => {
+    const config = await resolveConfig({ configFile: resolve(__dirname, '../../vite.config.ts'), logLevel: 'silent' }, 'build')
+    const { code } = await preprocessCSS(css, resolve(__dirname, file), config)
+    expect(code).toContain(sample)
+    expect(code).not.toMatch(/\drpx/)
   })
 })

@@ -44,23 +44,35 @@ describe('toast and loading overlay', () => {
   })
 })
 
+/** The shown dialog once it holds this text (the modal and the sheet load on first use). */
+function shownWith(selector: string, text: string): Promise<HTMLElement> {
+  return vi.waitFor(() => {
+    const el = [...document.querySelectorAll<HTMLElement>(selector)].find(
+      (e) => e.style.display !== 'none' && e.textContent?.includes(text),
+    )
+    if (!el) throw new Error(`no ${selector} with ${text}`)
+    return el
+  })
+}
+
 describe('modal', () => {
   it.each([
     ['.van-dialog__confirm', { confirm: true, cancel: false }],
     ['.van-dialog__cancel', { confirm: false, cancel: true }],
   ])('answers which button closed it (%s)', async (button, answer) => {
-    const result = showModal({ title: '提示', content: '确定删除吗？', confirmText: '删除' })
-    await settle()
-    expect(document.querySelector('.van-dialog__confirm')?.textContent).toBe('删除')
-    ;(document.querySelector(button) as HTMLElement).click()
+    const result = showModal({ title: '提示', content: `确定删除吗？${button}`, confirmText: '删除' })
+    const dialog = await shownWith('.van-dialog', button)
+    expect(dialog.querySelector('.van-dialog__confirm')?.textContent).toBe('删除')
+    dialog.querySelector<HTMLElement>(button)!.click()
     await expect(result).resolves.toEqual(answer)
+    await closed()
   })
 
   it('has no cancel button with showCancel false', async () => {
     const result = showModal({ content: '参数丢失请重新打开', showCancel: false })
-    await settle()
-    expect(document.querySelector('.van-dialog__cancel')).toBeNull()
-    ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    const dialog = await shownWith('.van-dialog', '参数丢失请重新打开')
+    expect(dialog.querySelector('.van-dialog__cancel')).toBeNull()
+    dialog.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
     await expect(result).resolves.toEqual({ confirm: true, cancel: false })
   })
 })
@@ -68,16 +80,15 @@ describe('modal', () => {
 describe('action sheet', () => {
   it('resolves with the tapped row', async () => {
     const result = showActionSheet({ itemList: ['拍照', '从相册选择'] })
-    await settle()
-    const rows = document.querySelectorAll('.van-action-sheet__item')
-    ;(rows[1] as HTMLElement).click()
+    const sheet = await shownWith('.van-action-sheet', '从相册选择')
+    sheet.querySelectorAll<HTMLElement>('.van-action-sheet__item')[1].click()
     await expect(result).resolves.toEqual({ tapIndex: 1 })
   })
 
   it('rejects when cancelled', async () => {
-    const result = showActionSheet({ itemList: ['拍照'] })
-    await settle()
-    ;(document.querySelector('.van-action-sheet__cancel') as HTMLElement).click()
+    const result = showActionSheet({ itemList: ['扫一扫'] })
+    const sheet = await shownWith('.van-action-sheet', '扫一扫')
+    sheet.querySelector<HTMLElement>('.van-action-sheet__cancel')!.click()
     await expect(result).rejects.toMatchObject({ errMsg: expect.stringContaining('cancel') })
   })
 })

@@ -5,10 +5,17 @@ import { createApp, h, ref } from 'vue'
 import { allowMultipleToast, showToast as vantToast, showLoadingToast } from 'vant/es/toast'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/toast/style'
-import { showDialog } from 'vant/es/dialog'
-import 'vant/es/dialog/style'
-import { ActionSheet } from 'vant/es/action-sheet'
-import 'vant/es/action-sheet/style'
+
+// The modal and the action sheet load with their first use: they answer by promise anyway,
+// and the first page paints without them.
+async function vantDialog() {
+  const [mod] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
+  return mod.showDialog
+}
+async function vantActionSheet() {
+  const [mod] = await Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')])
+  return mod.ActionSheet
+}
 
 // The loading overlay and the toast are separate instances, so that hiding the overlay
 // when a request settles never removes the failure toast that came just before it.
@@ -69,7 +76,7 @@ export function showModal(opts: {
   cancelText?: string
   confirmColor?: string
 }): Promise<{ confirm: boolean; cancel: boolean }> {
-  return showDialog({
+  return vantDialog().then((showDialog) => showDialog({
     title: opts.title || undefined,
     message: opts.content ?? '',
     showCancelButton: opts.showCancel !== false,
@@ -77,7 +84,7 @@ export function showModal(opts: {
     cancelButtonText: opts.cancelText || '取消',
     confirmButtonColor: opts.confirmColor || '#F03A39',
     messageAlign: 'center',
-  }).then(
+  })).then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
   )
@@ -85,7 +92,7 @@ export function showModal(opts: {
 
 /** A sheet of choices; resolves with the chosen row, rejects when cancelled. */
 export function showActionSheet(opts: { itemList: string[]; itemColor?: string }): Promise<{ tapIndex: number }> {
-  return new Promise((resolve, reject) => {
+  return vantActionSheet().then((ActionSheet) => new Promise((resolve, reject) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
@@ -118,5 +125,5 @@ export function showActionSheet(opts: { itemList: string[]; itemColor?: string }
         }),
     })
     app.mount(host)
-  })
+  }))
 }

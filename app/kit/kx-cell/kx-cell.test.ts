@@ -10,7 +10,9 @@ vi.mock('@/services/page_utils', async () => (await import('../test/fakes')).pag
 vi.mock('@/platform/host', async () => (await import('../test/fakes')).host)
 
 describe('kx-cell', () => {
-  beforeEach(() => page_utils.open_url_page.mockReset())
+  beforeEach(() => {
+    page_utils.open_url_page.mockReset()
+  })
   afterEach(() => vi.useRealTimers())
 
   it('pads its content block with 25rpx above and below and draws a rule under it', () => {

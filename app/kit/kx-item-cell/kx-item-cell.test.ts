@@ -9,7 +9,9 @@ import KxItemCell from './kx-item-cell.vue'
 vi.mock('@/services/page_utils', async () => (await import('../test/fakes')).page_utils)
 
 describe('kx-item-cell', () => {
-  beforeEach(() => page_utils.open_url_page.mockReset())
+  beforeEach(() => {
+    page_utils.open_url_page.mockReset()
+  })
 
   it.each([
     ['a 70px left-aligned label', { nameWidth: '70', nameAlign: 'left' }, 'text-align-left', 'width:70px;'],

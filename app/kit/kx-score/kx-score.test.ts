@@ -10,7 +10,7 @@ vi.mock('@/platform/host', async () => (await import('../test/fakes')).host)
 /** Each star as "full", "half" or "empty", read from the glyphs drawn. */
 const looks = (w: VueWrapper<any>) =>
   w.findAll('.kx-score-item').map((star) => {
-    if (star.find('.kx-score-half').exists()) return 'half'
+    if (star.find('.kx-score-cover').exists()) return 'half'
     return star.find('.kx-ui-iconfont').classes('star-fill') ? 'full' : 'empty'
   })
 
@@ -36,7 +36,7 @@ describe('kx-score', () => {
     const [under, over] = half.findAllComponents(KxIcon)
     expect(under.props()).toMatchObject({ name: 'star', color: '#d3d3d3', size: 16 })
     expect(over.props()).toMatchObject({ name: 'star-fill', color: '#FA3534', size: 16 })
-    expect(over.element.parentElement!.classList).toContain('kx-score-half')
+    expect(over.element.parentElement!.classList).toContain('kx-score-cover')
   })
 
   it.each([

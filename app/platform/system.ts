@@ -29,13 +29,15 @@ export interface PermissionTipsService {
   getTips(): PermissionTipTable
   addListener(listener: PermissionListener): void
   removeListener(listener: PermissionListener): void
+  /** Runs `ask` (the real request) with the tips of the permissions shown; the listeners see each step. */
+  request(permissions: string[], ask: () => Promise<PermissionResult[]>): Promise<PermissionResult[]>
 }
 
 /**
  * The browser stand-in: keeps the table and the listeners; `request` lets the media module
  * report a permission request so that the tips show and the listeners run.
  */
-export function createPermissionTipsService() {
+export function createPermissionTipsService(): PermissionTipsService {
   let tips: PermissionTipTable = {}
   const listeners = new Set<PermissionListener>()
   return {
@@ -49,7 +51,6 @@ export function createPermissionTipsService() {
     removeListener(listener: PermissionListener) {
       listeners.delete(listener)
     },
-    /** Runs `ask` for the permissions with their tips shown; the listeners see each step. */
     async request(permissions: string[], ask: () => Promise<PermissionResult[]>): Promise<PermissionResult[]> {
       for (const l of [...listeners]) l.onRequest?.(permissions)
       const banner = showPermissionBanner(permissions.map((p) => tips[p]).filter((t): t is PermissionTip => !!t))

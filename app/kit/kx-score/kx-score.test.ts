@@ -32,7 +32,10 @@ describe('kx-score', () => {
   })
 
   it('lays the full glyph over the left half of an empty one in the active colour', () => {
-    const half = mount(KxScore, { props: { value: 1.5, allowHalf: true, itemSize: 16 } }).findAll('.kx-score-item')[1]
+    const wrapper = mount(KxScore, { props: { value: 1.5, allowHalf: true, itemSize: 16 } })
+    const half = wrapper.findAll('.kx-score-item')[1]
+    // only the cover is clipped and lifted; the star itself stays in the row
+    expect(wrapper.findAll('.kx-score-cover').map((cover) => cover.element.parentElement)).toEqual([half.element])
     const [under, over] = half.findAllComponents(KxIcon)
     expect(under.props()).toMatchObject({ name: 'star', color: '#d3d3d3', size: 16 })
     expect(over.props()).toMatchObject({ name: 'star-fill', color: '#FA3534', size: 16 })

@@ -12,7 +12,7 @@ import { debugSender, type SmsSender } from './domain/sms.js'
 import { allowClockMoves } from './clock.js'
 import { registerCloudRoutes } from './http/cloud.js'
 import { registerErrorHandling } from './http/errors-handler.js'
-import { REDACTED_PATHS } from './http/logging.js'
+import { loggableError, REDACTED_PATHS } from './http/logging.js'
 import { registerPayNotifyRoutes } from './http/pay-notify.js'
 import { registerRegionRoutes } from './http/region.js'
 import { registerStorageRoutes } from './http/storage.js'
@@ -43,7 +43,11 @@ export async function buildServer(config: ServerConfig, parts: ServerParts = {})
 
   const database =
     parts.database ??
-    (await openDatabase({ databaseUrl: config.databaseUrl, pgliteDir: path.join(config.dataDir, 'pglite') }))
+    (await openDatabase({
+      databaseUrl: config.databaseUrl,
+      pgliteDir: path.join(config.dataDir, 'pglite'),
+      onIdleError: (err) => app.log.warn({ err: loggableError(err) }, 'database connection lost while idle'),
+    }))
   if (!parts.database) {
     app.addHook('onClose', () => database.close())
     await seedDatabase(database.db, config, app.log)

@@ -30,12 +30,16 @@ export interface OpenOptions {
   /** Folder of the embedded database; absent means in memory. */
   pgliteDir?: string
   poolSize?: number
+  /** Told of a pooled connection that broke while idle (a server restart); the pool replaces it. */
+  onIdleError?: (err: Error) => void
 }
 
 /** Opens the database and applies the migrations that are not applied yet. */
 export async function openDatabase(options: OpenOptions): Promise<Database> {
   if (options.databaseUrl) {
     const pool = new pg.Pool({ connectionString: options.databaseUrl, max: options.poolSize ?? 20 })
+    // Without a listener an idle connection's error would end the process.
+    pool.on('error', (err) => options.onIdleError?.(err))
     const db = drizzlePg(pool, { schema })
     await migratePg(db, { migrationsFolder })
     return { db: db as unknown as Db, kind: 'postgresql', close: () => pool.end() }

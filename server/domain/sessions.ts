@@ -1,7 +1,8 @@
 import { and, eq, isNull, ne } from 'drizzle-orm'
 import type { new_token } from '../../protocol/cloud.js'
 import type { Db, Queryable } from '../db/client.js'
-import { sessions } from '../db/schema.js'
+import { members, sessions } from '../db/schema.js'
+import type { Member } from './members.js'
 import { now } from '../clock.js'
 import { newToken, sha256 } from './ids.js'
 
@@ -20,7 +21,7 @@ export async function openSession(q: Queryable, memberId: string, settings: Toke
 }
 
 export type SessionCheck =
-  | { ok: true; memberId: string; token: new_token; renewed: boolean }
+  | { ok: true; member: Member; token: new_token; renewed: boolean }
   | { ok: false; reason: 'invalid' | 'expired' }
 
 const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/
@@ -31,13 +32,20 @@ const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/
  */
 export async function checkSession(db: Db, token: string, settings: TokenSettings): Promise<SessionCheck> {
   if (!TOKEN_FORM.test(token)) return { ok: false, reason: 'invalid' }
-  const [row] = await db.select().from(sessions).where(eq(sessions.tokenHash, sha256(token))).limit(1)
-  if (!row || row.revokedAt) return { ok: false, reason: 'invalid' }
+  // One read for the session and its member: every logged-in call pays for it.
+  const [found] = await db
+    .select({ session: sessions, member: members })
+    .from(sessions)
+    .innerJoin(members, eq(members.id, sessions.memberId))
+    .where(eq(sessions.tokenHash, sha256(token)))
+    .limit(1)
+  if (!found || found.session.revokedAt) return { ok: false, reason: 'invalid' }
+  const { session: row, member } = found
   const at = now()
   if (row.expiresAt.getTime() <= at.getTime()) return { ok: false, reason: 'expired' }
   const current = { token, tokenExpired: row.expiresAt.getTime() }
   if (row.renewedAt || row.expiresAt.getTime() - at.getTime() >= settings.renewBeforeSeconds * 1000) {
-    return { ok: true, memberId: row.memberId, token: current, renewed: false }
+    return { ok: true, member, token: current, renewed: false }
   }
   const fresh = await db.transaction(async (tx) => {
     const claimed = await tx
@@ -47,9 +55,7 @@ export async function checkSession(db: Db, token: string, settings: TokenSetting
       .returning({ id: sessions.id })
     return claimed.length ? openSession(tx, row.memberId, settings) : null
   })
-  return fresh
-    ? { ok: true, memberId: row.memberId, token: fresh, renewed: true }
-    : { ok: true, memberId: row.memberId, token: current, renewed: false }
+  return fresh ? { ok: true, member, token: fresh, renewed: true } : { ok: true, member, token: current, renewed: false }
 }
 
 /** Ends the session of a token at once. */

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { new_token } from '../../protocol/cloud.js'
 import type { AppContext } from '../context.js'
-import { findMemberById, type Member } from '../domain/members.js'
+import type { Member } from '../domain/members.js'
 import { checkSession } from '../domain/sessions.js'
 import { tokenExpired, tokenInvalid } from './errors.js'
 
@@ -26,7 +26,5 @@ export async function requireLogin(app: AppContext, req: FastifyRequest): Promis
   if (!token) throw tokenInvalid()
   const check = await checkSession(app.db, token, app.config.token)
   if (!check.ok) throw check.reason === 'expired' ? tokenExpired() : tokenInvalid('登录状态无效，请重新登录')
-  const member = await findMemberById(app.db, check.memberId)
-  if (!member) throw tokenInvalid('登录状态无效，请重新登录')
-  return { member, token: check.token, newToken: check.renewed ? check.token : undefined }
+  return { member: check.member, token: check.token, newToken: check.renewed ? check.token : undefined }
 }

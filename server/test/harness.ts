@@ -1,16 +1,15 @@
 // Test servers on a fresh database per test file: PGlite in memory always, PostgreSQL when TEST_DATABASE_URL is set.
-import crypto from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
-import pg from 'pg'
 import { afterAll, afterEach, beforeAll, describe } from 'vitest'
 import type { cloud_result } from '../../protocol/cloud.js'
 import { buildServer, type ServerParts } from '../app.js'
 import { resetClock } from '../clock.js'
 import { loadConfig, type ServerConfig } from '../config.js'
 import { openDatabase, type Database, type Db } from '../db/client.js'
+import { scratchDatabase } from '../db/scratch.js'
 import { createMember, type Member } from '../domain/members.js'
 import { openSession } from '../domain/sessions.js'
 
@@ -27,24 +26,7 @@ function noticeSkip(): void {
 /** A fresh, migrated database: PGlite in memory, or a new PostgreSQL database dropped on close. */
 export async function freshDatabase(kind: DbKind): Promise<Database> {
   if (kind === 'pglite') return openDatabase({})
-  const name = `quollo_test_${crypto.randomBytes(6).toString('hex')}`
-  const admin = new pg.Client({ connectionString: PG_URL })
-  await admin.connect()
-  await admin.query(`create database ${name}`)
-  await admin.end()
-  const url = new URL(PG_URL)
-  url.pathname = `/${name}`
-  const database = await openDatabase({ databaseUrl: url.toString(), poolSize: 30 })
-  return {
-    ...database,
-    async close() {
-      await database.close()
-      const dropper = new pg.Client({ connectionString: PG_URL })
-      await dropper.connect()
-      await dropper.query(`drop database if exists ${name} with (force)`)
-      await dropper.end()
-    },
-  }
+  return scratchDatabase(PG_URL, 'quollo_test')
 }
 
 /** Settings for tests: quiet, cheap password hashing, movable clock, a throw-away data folder. */

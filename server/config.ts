@@ -37,9 +37,16 @@ function timeZone(env: Env, name: string, fallback: string): string {
 
 /** Every setting of the server, read once from the environment; each has a safe default. */
 export function loadConfig(env: Env = process.env) {
-  const port = int(env, 'PORT', 8080)
+  const config = readConfig(env)
+  if (config.token.renewBeforeSeconds >= config.token.ttlSeconds) {
+    throw new Error('setting TOKEN_RENEW_BEFORE_SECONDS must be shorter than TOKEN_TTL_SECONDS')
+  }
+  return config
+}
+
+function readConfig(env: Env) {
   return {
-    port,
+    port: int(env, 'PORT', 8080),
     host: env.HOST || '0.0.0.0',
     /** The operator endpoint listens on the loopback interface only. */
     opsPort: int(env, 'OPS_PORT', 8081),

@@ -2,7 +2,7 @@ import { sql } from 'drizzle-orm'
 import pg from 'pg'
 import { describe, expect, it } from 'vitest'
 import { freshDatabase, PG_URL } from '../test/harness.js'
-import { selectRows } from './client.js'
+import { openDatabase, selectRows } from './client.js'
 
 describe.skipIf(!PG_URL)('the PostgreSQL pool', () => {
   it('survives an idle connection that the server ends', async () => {
@@ -18,6 +18,24 @@ describe.skipIf(!PG_URL)('the PostgreSQL pool', () => {
       expect(await selectRows(database.db, sql`select 1 as one`)).toEqual([{ one: 1 }])
     } finally {
       await database.close()
+    }
+  })
+
+  it('lets two instances start on one new database at once', async () => {
+    const name = `quollo_test_twin_${process.pid}`
+    const admin = new pg.Client({ connectionString: PG_URL })
+    await admin.connect()
+    await admin.query(`drop database if exists ${name} with (force)`)
+    await admin.query(`create database ${name}`)
+    const url = new URL(PG_URL)
+    url.pathname = `/${name}`
+    try {
+      const twins = await Promise.all([openDatabase({ databaseUrl: url.toString() }), openDatabase({ databaseUrl: url.toString() })])
+      expect(await selectRows(twins[0].db, sql`select count(*)::int as n from members`)).toEqual([{ n: 0 }])
+      await Promise.all(twins.map((t) => t.close()))
+    } finally {
+      await admin.query(`drop database if exists ${name} with (force)`)
+      await admin.end()
     }
   })
 })

@@ -23,6 +23,7 @@ export interface Database {
 }
 
 const migrationsFolder = fileURLToPath(new URL('./migrations', import.meta.url))
+const MIGRATION_LOCK = 7_412_301
 
 export interface OpenOptions {
   /** postgres:// URL; when empty the embedded PGlite is used. */
@@ -41,7 +42,15 @@ export async function openDatabase(options: OpenOptions): Promise<Database> {
     // Without a listener an idle connection's error would end the process.
     pool.on('error', (err) => options.onIdleError?.(err))
     const db = drizzlePg(pool, { schema })
-    await migratePg(db, { migrationsFolder })
+    // Instances starting together take turns: the first applies the migrations, the others find them applied.
+    const lock = await pool.connect()
+    try {
+      await lock.query('select pg_advisory_lock($1)', [MIGRATION_LOCK])
+      await migratePg(db, { migrationsFolder })
+    } finally {
+      await lock.query('select pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => {})
+      lock.release()
+    }
     return { db: db as unknown as Db, kind: 'postgresql', close: () => pool.end() }
   }
   if (options.pgliteDir) fs.mkdirSync(options.pgliteDir, { recursive: true })

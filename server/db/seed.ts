@@ -3,7 +3,7 @@ import { count } from 'drizzle-orm'
 import type { FastifyBaseLogger } from 'fastify'
 import type { ServerConfig } from '../config.js'
 import { credit } from '../domain/ledger.js'
-import { createMember, findMemberByMobile } from '../domain/members.js'
+import { createMember, findMemberByMobile, isUniqueViolation } from '../domain/members.js'
 import { hashPassword } from '../domain/passwords.js'
 import type { Db } from './client.js'
 import { regions } from './schema.js'
@@ -16,7 +16,8 @@ export async function seedRegions(db: Db): Promise<number> {
   if (Number(n) > 0) return 0
   const rows = regionRows().map((r) => ({ code: r.code, name: r.name, type: r.type, parentCode: r.parent_code }))
   await db.transaction(async (tx) => {
-    for (let i = 0; i < rows.length; i += 1000) await tx.insert(regions).values(rows.slice(i, i + 1000))
+    // Another instance may be seeding at the same moment: rows it wrote first are kept.
+    for (let i = 0; i < rows.length; i += 1000) await tx.insert(regions).values(rows.slice(i, i + 1000)).onConflictDoNothing()
   })
   return rows.length
 }
@@ -25,11 +26,17 @@ export async function seedRegions(db: Db): Promise<number> {
 export async function seedDemoMember(db: Db, config: ServerConfig): Promise<boolean> {
   if (await findMemberByMobile(db, DEMO_MOBILE)) return false
   const passwordHash = await hashPassword(config.seed.demoPassword, config.password)
-  await db.transaction(async (tx) => {
-    const m = await createMember(tx, { mobile: DEMO_MOBILE, passwordHash, nickname: '演示会员' })
-    await credit(tx, { memberId: m.id, currency: 'currency1', amount: 10_000, kind: 'seed', memo: '演示余额' })
-    await credit(tx, { memberId: m.id, currency: 'currency3', amount: 50_000, kind: 'seed', memo: '演示金币' })
-  })
+  try {
+    await db.transaction(async (tx) => {
+      const m = await createMember(tx, { mobile: DEMO_MOBILE, passwordHash, nickname: '演示会员' })
+      await credit(tx, { memberId: m.id, currency: 'currency1', amount: 10_000, kind: 'seed', memo: '演示余额' })
+      await credit(tx, { memberId: m.id, currency: 'currency3', amount: 50_000, kind: 'seed', memo: '演示金币' })
+    })
+  } catch (err) {
+    // Another instance seeded the demo member first.
+    if (isUniqueViolation(err, 'members_mobile_key')) return false
+    throw err
+  }
   return true
 }
 

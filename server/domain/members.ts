@@ -19,6 +19,14 @@ export async function findMemberByMobile(q: Queryable, mobile: string): Promise<
   return m
 }
 
+/** The member an invite code belongs to; codes are compared without regard to case. */
+export async function findMemberByInviteCode(q: Queryable, code: string): Promise<Member | undefined> {
+  const normal = code.trim().toLowerCase()
+  if (!/^[0-9a-z]{1,32}$/.test(normal)) return undefined
+  const [m] = await q.select().from(members).where(eq(members.myInviteCode, normal)).limit(1)
+  return m
+}
+
 export interface NewMember {
   mobile: string
   passwordHash?: string | null

@@ -2,7 +2,7 @@
 import { desc, eq } from 'drizzle-orm'
 import { CURRENCIES } from '../protocol/user.js'
 import type { AppContext } from './context.js'
-import { accounts, members } from './db/schema.js'
+import { accounts, members } from './db/schema/index.js'
 import { advanceClock, nowMs, resetClock, setClock } from './clock.js'
 import { badParam, notFound } from './http/errors.js'
 import { credit, debit, findLedgerMismatches, type Currency } from './domain/ledger.js'

@@ -6,7 +6,7 @@ import { accountRecord, findMemberByMobile } from '../domain/members.js'
 import { verifyPassword } from '../domain/passwords.js'
 import { describeOnDatabases } from '../test/harness.js'
 import { regionRows } from './regions.js'
-import { members } from './schema.js'
+import { members } from './schema/index.js'
 import { DEMO_MOBILE, seedDatabase } from './seed.js'
 
 describe('the region table', () => {

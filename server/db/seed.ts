@@ -6,8 +6,11 @@ import { credit } from '../domain/ledger.js'
 import { createMember, findMemberByMobile, isUniqueViolation } from '../domain/members.js'
 import { hashPassword } from '../domain/passwords.js'
 import type { Db } from './client.js'
-import { regions } from './schema.js'
+import { regions } from './schema/index.js'
 import { regionRows } from './regions.js'
+import { seedMall } from './seeds/mall.js'
+import { seedRewards } from './seeds/rewards.js'
+import { seedStore } from './seeds/store.js'
 
 export const DEMO_MOBILE = '13800138000'
 
@@ -44,5 +47,9 @@ export async function seedDatabase(db: Db, config: ServerConfig, log?: FastifyBa
   const regionCount = await seedRegions(db)
   if (regionCount) log?.info({ rows: regionCount }, 'seeded the region table')
   if (config.seed.demo && (await seedDemoMember(db, config))) log?.info({ mobile: DEMO_MOBILE }, 'seeded the demo member')
+  // each area seeds only what is missing, so a restart adds nothing twice
+  await seedMall(db, config)
+  await seedStore(db, config)
+  await seedRewards(db, config)
 }
 

@@ -1,7 +1,7 @@
 import { eq } from 'drizzle-orm'
 import { expect, it } from 'vitest'
 import type { Db } from '../db/client.js'
-import { accounts, ledgerEntries } from '../db/schema.js'
+import { accounts, ledgerEntries } from '../db/schema/index.js'
 import { describeOnDatabases } from '../test/harness.js'
 import {
   captureHold,

@@ -3,7 +3,7 @@
 import { and, eq, gte, sql } from 'drizzle-orm'
 import { CURRENCIES, type currency } from '../../protocol/user.js'
 import { selectRows, type Queryable, type Tx } from '../db/client.js'
-import { accounts, holds, ledgerEntries } from '../db/schema.js'
+import { accounts, holds, ledgerEntries } from '../db/schema/index.js'
 import { now } from '../clock.js'
 
 export type Currency = currency

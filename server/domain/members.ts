@@ -1,7 +1,7 @@
 import { count, eq } from 'drizzle-orm'
 import type { account_record, user_record } from '../../protocol/user.js'
 import type { Queryable, Tx } from '../db/client.js'
-import { accounts, members } from '../db/schema.js'
+import { accounts, members } from '../db/schema/index.js'
 import { now } from '../clock.js'
 import { newInviteCode, newMemberId } from './ids.js'
 

@@ -4,7 +4,7 @@ import crypto from 'node:crypto'
 import { and, eq, inArray } from 'drizzle-orm'
 import { PAY_CHANNELS, type pay_order, type pay_prepare_result } from '../../protocol/pay.js'
 import type { Db, Tx } from '../db/client.js'
-import { payNotifications, payOrders, payRefunds } from '../db/schema.js'
+import { payNotifications, payOrders, payRefunds } from '../db/schema/index.js'
 import { now } from '../clock.js'
 import { conflict, notFound } from '../http/errors.js'
 

@@ -1,7 +1,7 @@
 import { and, eq, isNull, ne } from 'drizzle-orm'
 import type { new_token } from '../../protocol/cloud.js'
 import type { Db, Queryable } from '../db/client.js'
-import { members, sessions } from '../db/schema.js'
+import { members, sessions } from '../db/schema/index.js'
 import type { Member } from './members.js'
 import { now } from '../clock.js'
 import { newToken, sha256 } from './ids.js'

@@ -1,5 +1,5 @@
 import { beforeAll, expect, it } from 'vitest'
-import { regions } from '../db/schema.js'
+import { regions } from '../db/schema/index.js'
 import { describeOnDatabases } from '../test/harness.js'
 
 const fixture = [

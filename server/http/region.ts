@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { REGION_COLLECTION, type region_row, type region_type } from '../../protocol/region.js'
 import type { AppContext } from '../context.js'
-import { regions } from '../db/schema.js'
+import { regions } from '../db/schema/index.js'
 import { badParam, notFound } from './errors.js'
 import { parseParams } from './params.js'
 

@@ -5,6 +5,8 @@ import { accountRecord, memberRecord } from '../domain/members.js'
 import { notFound } from '../http/errors.js'
 import { asRecord, pickOperation } from '../http/params.js'
 import type { CallContext, MethodResult } from '../context.js'
+import { passport_actions } from './user_passport.js'
+import { user_rewards_methods } from './user_rewards.js'
 
 type Operation = (ctx: CallContext, param: unknown) => Promise<MethodResult>
 
@@ -28,8 +30,10 @@ const account: Record<string, Operation> = {
 }
 
 export const user: CloudObject = {
+  ...user_rewards_methods,
+
   async passport(ctx, param) {
-    return pickOperation(param, 'action', passport)(ctx, param)
+    return pickOperation(param, 'action', { ...passport, ...passport_actions })(ctx, param)
   },
 
   /** The member's own record. The empty text (an options-only call) and a record without `type` read it. */

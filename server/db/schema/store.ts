@@ -1,0 +1,2 @@
+// Tables of this area; filled as the area is built.
+export {}

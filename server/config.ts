@@ -1,39 +1,11 @@
 import path from 'node:path'
 
-type Env = Record<string, string | undefined>
-
-function int(env: Env, name: string, fallback: number, min = 0): number {
-  const raw = env[name]
-  if (raw === undefined || raw === '') return fallback
-  const n = Number(raw)
-  if (!Number.isSafeInteger(n) || n < min) throw new Error(`setting ${name} must be a whole number of at least ${min}`)
-  return n
-}
-
-function flag(env: Env, name: string, fallback: boolean): boolean {
-  const raw = env[name]
-  if (raw === undefined || raw === '') return fallback
-  if (/^(1|true|yes|on)$/i.test(raw)) return true
-  if (/^(0|false|no|off)$/i.test(raw)) return false
-  throw new Error(`setting ${name} must be on or off`)
-}
-
-function oneOf<T extends string>(env: Env, name: string, allowed: readonly T[], fallback: T): T {
-  const raw = env[name]
-  if (raw === undefined || raw === '') return fallback
-  if (!(allowed as readonly string[]).includes(raw)) throw new Error(`setting ${name} must be one of ${allowed.join(', ')}`)
-  return raw as T
-}
-
-function timeZone(env: Env, name: string, fallback: string): string {
-  const zone = env[name] || fallback
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone })
-  } catch {
-    throw new Error(`setting ${name}: unknown time zone ${zone}`)
-  }
-  return zone
-}
+import { flag, int, oneOf, timeZone, type Env } from './settings/read.js'
+import { rateSettings } from './settings/rates.js'
+import { passportSettings } from './settings/passport.js'
+import { mallSettings } from './settings/mall.js'
+import { rewardsSettings } from './settings/rewards.js'
+import { storeSettings } from './settings/store.js'
 
 /** Every setting of the server, read once from the environment; each has a safe default. */
 export function loadConfig(env: Env = process.env) {
@@ -87,6 +59,11 @@ function readConfig(env: Env) {
       /** Only the sandbox is built in; real channels are interfaces until their credentials exist. */
       provider: oneOf(env, 'PAY_PROVIDER', ['sandbox'], 'sandbox'),
     },
+    rates: rateSettings(env),
+    passport: passportSettings(env),
+    mall: mallSettings(env),
+    rewards: rewardsSettings(env),
+    store: storeSettings(env),
     seed: {
       demo: flag(env, 'SEED_DEMO', true),
       demoPassword: env.SEED_DEMO_PASSWORD || 'quollo123',

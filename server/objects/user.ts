@@ -6,6 +6,7 @@ import { notFound } from '../http/errors.js'
 import { asRecord, pickOperation } from '../http/params.js'
 import type { CallContext, MethodResult } from '../context.js'
 import { passport_actions } from './user_passport.js'
+import { user_address_methods } from './user_address.js'
 import { user_rewards_methods } from './user_rewards.js'
 
 type Operation = (ctx: CallContext, param: unknown) => Promise<MethodResult>
@@ -31,6 +32,7 @@ const account: Record<string, Operation> = {
 
 export const user: CloudObject = {
   ...user_rewards_methods,
+  ...user_address_methods,
 
   async passport(ctx, param) {
     return pickOperation(param, 'action', { ...passport, ...passport_actions })(ctx, param)

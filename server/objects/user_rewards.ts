@@ -1,4 +1,4 @@
 import type { CloudObject } from '../context.js'
 
-// The "user" object's daily sign-in and delivery-address methods ("sign", "address").
+// The "user" object's daily sign-in method ("sign").
 export const user_rewards_methods: CloudObject = {}

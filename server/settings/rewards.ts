@@ -1,0 +1,6 @@
+import type { Env } from './read.js'
+
+/** Limits and rates of this area, each an environment variable with a safe default. */
+export function rewardsSettings(_env: Env) {
+  return {}
+}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { register_local_file, resolve_local_file } from '@/platform/media'
+import { register_local_file, resolve_local_file } from '@/platform/media/local_files'
 import { bound_style } from '../test/render'
 import KxUpload from './kx-upload.vue'
 
@@ -32,9 +32,9 @@ vi.mock('@/platform/cloud', () => ({ uploadFile: storage.uploadFile }))
 const media = vi.hoisted(() => ({
   chooseImage: vi.fn(),
   getImageInfo: vi.fn(async () => ({ width: 640, height: 480, path: '', type: 'png' })),
-  previewImage: vi.fn(),
 }))
-vi.mock('@/platform/media', async (original) => ({ ...(await original<object>()), ...media }))
+vi.mock('@/platform/media/choose_image', () => ({ chooseImage: media.chooseImage }))
+vi.mock('@/platform/media/image_info', () => ({ getImageInfo: media.getImageInfo }))
 
 /** A picture of the page session under its local path, named so the storage can tell it. */
 const local = (name: string, bytes = 8) => register_local_file(new File([new Uint8Array(bytes)], name, { type: 'image/png' }), name)

@@ -1,5 +1,5 @@
 import { create_random_string } from '@/services/page_utils'
-import { file_extension } from '@/platform/media'
+import { file_extension } from '@/platform/media/local_files'
 
 export const DEFAULT_NAME_LENGTH = 30
 

@@ -1,7 +1,8 @@
 // The tiles of kx-upload and their upload to the cloud file storage, apart from the view.
 import { reactive, shallowReactive, toRaw } from 'vue'
 import { uploadFile } from '@/platform/cloud'
-import { getImageInfo, resolve_local_file, revoke_local_file } from '@/platform/media'
+import { getImageInfo } from '@/platform/media/image_info'
+import { resolve_local_file, revoke_local_file } from '@/platform/media/local_files'
 import { is_local_path, storage_path } from './stored_name'
 
 export type tile_state = 'uploading' | 'success' | 'error'

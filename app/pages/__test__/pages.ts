@@ -7,4 +7,5 @@ export const test_pages: PageEntry[] = [
   { path: 'pages/__test__/stack/c', title: '测试页C' },
   { path: 'pages/__test__/cloud/account', title: '账户测试' },
   { path: 'pages/__test__/cloud/pay', title: '支付测试' },
+  { path: 'pages/__test__/upload/upload', title: '上传测试' },
 ]

@@ -8,4 +8,6 @@ export const test_pages: PageEntry[] = [
   { path: 'pages/__test__/cloud/account', title: '账户测试' },
   { path: 'pages/__test__/cloud/pay', title: '支付测试' },
   { path: 'pages/__test__/upload/upload', title: '上传测试' },
+  { path: 'pages/__test__/navbar/scroll', title: '导航栏测试', custom: true },
+  { path: 'pages/__test__/navbar/fields', title: '输入框测试', custom: true },
 ]

@@ -9,8 +9,8 @@ const e2e = useE2E()
 const UPLOAD_PAGE = 'pages/__test__/upload/upload'
 const STORED = (folder: string) => new RegExp(`^/files/${folder}/\\d{8}-[0-9a-f]{24}\\.png$`)
 
-/** A real PNG of w × h pixels in one colour. */
-function png(w: number, h: number, [r, g, b]: [number, number, number]): Buffer {
+/** A real PNG of w × h pixels in one colour, or in noise that lossless compression cannot shrink. */
+function png(w: number, h: number, colour: [number, number, number] | 'noise'): Buffer {
   const chunk = (type: string, data: Buffer) => {
     const head = Buffer.alloc(8)
     head.writeUInt32BE(data.length, 0)
@@ -23,9 +23,20 @@ function png(w: number, h: number, [r, g, b]: [number, number, number]): Buffer 
   header.writeUInt32BE(w, 0)
   header.writeUInt32BE(h, 4)
   header.set([8, 2, 0, 0, 0], 8)
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: w }, () => [r, g, b]).flat())])
-  const pixels = zlib.deflateSync(Buffer.concat(Array.from({ length: h }, () => row)))
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))])
+  const raw = Buffer.alloc(h * (1 + 3 * w))
+  let seed = 7
+  for (let y = 0; y < h; y++) {
+    for (let i = 0; i < 3 * w; i++) {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0
+      raw[y * (1 + 3 * w) + 1 + i] = colour === 'noise' ? seed >>> 24 : colour[i % 3]
+    }
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
 }
 
 let mobiles = 0
@@ -117,5 +128,16 @@ describe('picture upload against the real server', () => {
     const results = (await page.evaluate(() => window.__kxUploadResult)) as { url: string }[]
     for (const { url } of results) expect((await fetch(e2e.baseUrl + url)).status).toBe(200)
     await screenshot(page, 'upload-grid')
+  })
+
+  it('shrinks a picture chosen as compressed-only to 1600 px on its longest side before it uploads', async () => {
+    const page = await loggedInPhone()
+    const big = png(1800, 900, 'noise')
+    await choose(page, page.locator('[data-test="compressed-upload"]'), [{ name: 'big.png', mimeType: 'image/png', buffer: big }])
+    await expect.poll(() => page.evaluate(() => window.__kxCompressedResult), { timeout: 15_000 }).toEqual([
+      { url: expect.stringMatching(/^\/files\/feedback\/\d{8}-[0-9a-f]{24}\.jpg$/), size: expect.any(Number), width: 1600, height: 800 },
+    ])
+    const [{ size }] = (await page.evaluate(() => window.__kxCompressedResult)) as { size: number }[]
+    expect(size).toBeLessThan(big.length)
   })
 })

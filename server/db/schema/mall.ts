@@ -1,2 +1,213 @@
-// Tables of this area; filled as the area is built.
-export {}
+import { sql } from 'drizzle-orm'
+import {
+  type AnyPgColumn,
+  bigint,
+  bigserial,
+  boolean,
+  check,
+  index,
+  integer,
+  jsonb,
+  pgTable,
+  primaryKey,
+  smallint,
+  text,
+  timestamp,
+  uniqueIndex,
+} from 'drizzle-orm/pg-core'
+import type { address_info } from '../../../protocol/address.js'
+import type { goods_param, service_ensure, specs_group } from '../../../protocol/mall.js'
+import { holds, members } from './core.js'
+
+const at = (name: string) => timestamp(name, { withTimezone: true, mode: 'date' })
+/** Money in cents (or coins where named so). */
+const money = (name: string) => bigint(name, { mode: 'number' })
+const idForm = (column: AnyPgColumn) => sql`${column} ~ '^[0-9a-z]{1,32}$'`
+
+/** Two levels: parents (no parent) and their children, which hold the goods. */
+export const goodsCategories = pgTable(
+  'goods_categories',
+  {
+    id: text('id').primaryKey(),
+    parentId: text('parent_id').references((): AnyPgColumn => goodsCategories.id),
+    name: text('name').notNull(),
+    icon: text('icon').notNull().default(''),
+    sort: integer('sort').notNull().default(0),
+    createdAt: at('created_at').notNull(),
+  },
+  (t) => [index('goods_categories_parent_idx').on(t.parentId, t.sort), check('goods_categories_id_form', idForm(t.id))],
+)
+
+export const goods = pgTable(
+  'goods',
+  {
+    id: text('id').primaryKey(),
+    categoryId: text('category_id').references(() => goodsCategories.id),
+    title: text('title').notNull(),
+    subtitle: text('subtitle').notNull().default(''),
+    thumbnail: text('thumbnail').notNull(),
+    photos: jsonb('photos').$type<string[]>().notNull().default([]),
+    /** The lowest price of its skus, in cents, for the lists. */
+    sellPrice: money('sell_price').notNull(),
+    expressFee: money('express_fee').notNull().default(0),
+    goodsUnit: text('goods_unit').notNull().default('件'),
+    serviceEnsure: jsonb('service_ensure').$type<service_ensure[]>().notNull().default([]),
+    goodsParams: jsonb('goods_params').$type<goods_param[]>().notNull().default([]),
+    /** Description pictures, in order. */
+    descPictures: jsonb('desc_pictures').$type<string[]>().notNull().default([]),
+    /** Groups and their values; each sku names one value id per group, in group order. */
+    specsList: jsonb('specs_list').$type<specs_group[]>().notNull().default([]),
+    isMoreSpecs: boolean('is_more_specs').notNull().default(false),
+    sellCount: integer('sell_count').notNull().default(0),
+    /** Sum of the appraisal scores; the shown score is the average in halves. */
+    scoreTotal: integer('score_total').notNull().default(0),
+    appraiseCount: integer('appraise_count').notNull().default(0),
+    onSale: boolean('on_sale').notNull().default(true),
+    sort: integer('sort').notNull().default(0),
+    createdAt: at('created_at').notNull(),
+    updatedAt: at('updated_at').notNull(),
+  },
+  (t) => [
+    index('goods_on_sale_idx').on(t.onSale, t.sort, t.id),
+    index('goods_category_idx').on(t.categoryId, t.onSale),
+    check('goods_id_form', idForm(t.id)),
+    check('goods_amounts_nonneg', sql`${t.sellPrice} >= 0 and ${t.expressFee} >= 0`),
+  ],
+)
+
+/** Every goods has at least one sku; a goods of one specification has exactly one, with no values. */
+export const goodsSkus = pgTable(
+  'goods_skus',
+  {
+    id: text('id').primaryKey(),
+    goodsId: text('goods_id')
+      .notNull()
+      .references(() => goods.id),
+    specsIdList: jsonb('specs_id_list').$type<string[]>().notNull().default([]),
+    specsNameList: jsonb('specs_name_list').$type<string[]>().notNull().default([]),
+    sellPrice: money('sell_price').notNull(),
+    remainStock: integer('remain_stock').notNull(),
+    thumbnail: text('thumbnail').notNull().default(''),
+    goodsUnit: text('goods_unit').notNull().default(''),
+    sort: integer('sort').notNull().default(0),
+  },
+  (t) => [
+    index('goods_skus_goods_idx').on(t.goodsId, t.sort),
+    uniqueIndex('goods_skus_values_key').on(t.goodsId, t.specsIdList),
+    check('goods_skus_id_form', idForm(t.id)),
+    check('goods_skus_stock_nonneg', sql`${t.remainStock} >= 0`),
+    check('goods_skus_price_nonneg', sql`${t.sellPrice} >= 0`),
+  ],
+)
+
+export const goodsCollects = pgTable(
+  'goods_collects',
+  {
+    memberId: text('member_id')
+      .notNull()
+      .references(() => members.id),
+    goodsId: text('goods_id')
+      .notNull()
+      .references(() => goods.id),
+    createdAt: at('created_at').notNull(),
+  },
+  (t) => [primaryKey({ columns: [t.memberId, t.goodsId] }), index('goods_collects_member_idx').on(t.memberId, t.createdAt.desc())],
+)
+
+/** States: 0 unpaid, 1 paid, 10 shipped, 20 received, 30 appraised, -1 cancelled, 2 partly and 3 fully refunded. */
+export const mallOrders = pgTable(
+  'mall_orders',
+  {
+    orderNo: text('order_no').primaryKey(),
+    memberId: text('member_id')
+      .notNull()
+      .references(() => members.id),
+    state: smallint('state').notNull(),
+    /** Free orders (paid with sign-in days or invitations). */
+    orderType: boolean('order_type').notNull().default(false),
+    goodsAmount: money('goods_amount').notNull(),
+    expressFee: money('express_fee').notNull(),
+    orderAmount: money('order_amount').notNull(),
+    /** Still due online (state 0) or paid online, in cents. */
+    payAmount: money('pay_amount').notNull(),
+    /** Coins taken, and the cents they covered at the rate of the day. */
+    deductCoins: money('deduct_coins').notNull().default(0),
+    deductCoinCents: money('deduct_coin_cents').notNull().default(0),
+    deductCash: money('deduct_cash').notNull().default(0),
+    coinHoldId: bigint('coin_hold_id', { mode: 'number' }).references(() => holds.id),
+    cashHoldId: bigint('cash_hold_id', { mode: 'number' }).references(() => holds.id),
+    addressId: text('address_id').notNull(),
+    /** The address as it was when the order was placed. */
+    address: jsonb('address').$type<address_info>().notNull(),
+    message: text('message').notNull().default(''),
+    description: text('description').notNull(),
+    logisticsName: text('logistics_name'),
+    logisticsNo: text('logistics_no'),
+    createdAt: at('created_at').notNull(),
+    updatedAt: at('updated_at').notNull(),
+    paidAt: at('paid_at'),
+    /** Hidden from the member's lists and detail; the order itself goes on. */
+    memberDeletedAt: at('member_deleted_at'),
+  },
+  (t) => [
+    index('mall_orders_member_idx').on(t.memberId, t.createdAt.desc()).where(sql`${t.memberDeletedAt} is null`),
+    index('mall_orders_state_idx').on(t.state, t.createdAt),
+    check('mall_orders_no_form', idForm(t.orderNo)),
+    check('mall_orders_state_known', sql`${t.state} in (-1, 0, 1, 2, 3, 10, 20, 30)`),
+    check(
+      'mall_orders_amounts_add_up',
+      sql`${t.goodsAmount} >= 0 and ${t.expressFee} >= 0 and ${t.payAmount} >= 0 and ${t.deductCoins} >= 0
+        and ${t.deductCoinCents} >= 0 and ${t.deductCash} >= 0
+        and ${t.orderAmount} = ${t.goodsAmount} + ${t.expressFee}
+        and ${t.orderAmount} = ${t.payAmount} + ${t.deductCoinCents} + ${t.deductCash}`,
+    ),
+    // an unpaid order always has something to pay; nothing due settles at creation
+    check('mall_orders_unpaid_owes', sql`${t.state} <> 0 or ${t.payAmount} > 0`),
+  ],
+)
+
+export const mallOrderGoods = pgTable(
+  'mall_order_goods',
+  {
+    id: text('id').primaryKey(),
+    orderNo: text('order_no')
+      .notNull()
+      .references(() => mallOrders.orderNo),
+    goodsId: text('goods_id').notNull(),
+    skuId: text('sku_id').notNull(),
+    title: text('title').notNull(),
+    thumbnail: text('thumbnail').notNull(),
+    specsNameList: jsonb('specs_name_list').$type<string[]>().notNull().default([]),
+    /** Price of one piece in cents. */
+    sellPrice: money('sell_price').notNull(),
+    buyCount: integer('buy_count').notNull(),
+    goodsUnit: text('goods_unit').notNull(),
+    score: smallint('score'),
+    appraiseContent: text('appraise_content'),
+    appraisedAt: at('appraised_at'),
+  },
+  (t) => [
+    index('mall_order_goods_order_idx').on(t.orderNo),
+    check('mall_order_goods_id_form', idForm(t.id)),
+    check('mall_order_goods_count_positive', sql`${t.buyCount} > 0`),
+    check('mall_order_goods_score_range', sql`${t.score} is null or ${t.score} between 1 and 5`),
+  ],
+)
+
+/** Every step of an order, in order. */
+export const mallOrderActions = pgTable(
+  'mall_order_actions',
+  {
+    id: bigserial('id', { mode: 'number' }).primaryKey(),
+    orderNo: text('order_no')
+      .notNull()
+      .references(() => mallOrders.orderNo),
+    actionType: text('action_type').notNull(),
+    message: text('message').notNull().default(''),
+    createdAt: at('created_at').notNull(),
+  },
+  (t) => [
+    index('mall_order_actions_order_idx').on(t.orderNo, t.id),
+    check('mall_order_actions_type_known', sql`${t.actionType} in ('cancel', 'payment', 'delivery', 'receipt', 'appraise')`),
+  ],
+)

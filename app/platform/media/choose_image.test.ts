@@ -67,6 +67,19 @@ describe('chooseImage', () => {
     await expect(chooseImage()).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
     expect(seen[0].isConnected).toBe(false)
   })
+
+  it('ends a chooser that never reported once the next one opens', async () => {
+    const inputs: HTMLInputElement[] = []
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+      inputs.push(this)
+    })
+    const first = chooseImage()
+    const second = chooseImage()
+    await expect(first).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
+    expect(inputs.map((i) => i.isConnected)).toEqual([false, true])
+    inputs[1].dispatchEvent(new Event('cancel'))
+    await expect(second).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
+  })
 })
 
 describe('fit_within', () => {

@@ -27,6 +27,9 @@ export interface choose_image_options {
 }
 
 const CANCEL = { errMsg: 'chooseImage:fail cancel' }
+
+/** Ends a chooser that never reported (browsers without the input's cancel event). */
+let abandon_open: (() => void) | null = null
 /** longest side of a compressed picture, px */
 const COMPRESSED_SIDE = 1600
 const COMPRESSED_QUALITY = 0.8
@@ -85,6 +88,7 @@ export function chooseImage(opts: choose_image_options = {}): Promise<choose_ima
   input.setAttribute('aria-hidden', 'true')
   input.tabIndex = -1
   Object.assign(input.style, { position: 'fixed', left: '-9999px', top: '0', opacity: '0', pointerEvents: 'none' })
+  abandon_open?.()
   document.body.appendChild(input)
 
   return new Promise<choose_image_result>((resolve, reject) => {
@@ -92,12 +96,15 @@ export function chooseImage(opts: choose_image_options = {}): Promise<choose_ima
     const finish = () => {
       settled = true
       input.remove()
+      if (abandon_open === abandon) abandon_open = null
     }
-    input.addEventListener('cancel', () => {
+    const abandon = () => {
       if (settled) return
       finish()
       reject(CANCEL)
-    })
+    }
+    abandon_open = abandon
+    input.addEventListener('cancel', abandon)
     input.addEventListener('change', () => {
       if (settled) return
       const picked = Array.from(input.files ?? []).filter(is_image).slice(0, count)

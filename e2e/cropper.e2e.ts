@@ -6,7 +6,7 @@ import { openSession } from '../server/domain/sessions.js'
 import { loginWithToken, openRoute, screenshot, topPage, useE2E, waitForRoute } from './harness'
 
 const e2e = useE2E()
-const picture = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../app/static/guide/2.png')
+const picture = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../app/static/app/guide/2.png')
 
 async function memberToken(): Promise<string> {
   const { db, config } = e2e.server.server.ctx

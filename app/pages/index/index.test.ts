@@ -36,10 +36,10 @@ describe('launch guide', () => {
     await launch()
     expect(guide().exists()).toBe(true)
     expect(t.wrapper.findAll('.guide__picture').map((i) => i.attributes('src'))).toEqual([
-      '/static/guide/1.png',
-      '/static/guide/2.png',
-      '/static/guide/3.png',
-      '/static/guide/4.png',
+      '/static/app/guide/1.png',
+      '/static/app/guide/2.png',
+      '/static/app/guide/3.png',
+      '/static/app/guide/4.png',
     ])
     expect(dots()).toEqual([true, false, false, false])
     expect(start_button().exists()).toBe(false)

@@ -1,6 +1,6 @@
 // Draws the four launch-guide slides (600 × 800 PNG) and the app logo (240 × 240 PNG, written to
-// ../logo.png for the about block) with the system's Chromium:
-//   npx tsx app/static/guide/make_pictures.ts
+// /static/logo.png for the about block) with the system's Chromium:
+//   npx tsx app/static/app/guide/make_pictures.ts
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
@@ -104,5 +104,5 @@ async function draw(svg: string, width: number, height: number, file: string) {
   await page.screenshot({ path: file, omitBackground: true })
 }
 for (const [i, s] of slides.entries()) await draw(slideSvg(s), 600, 800, path.join(dir, `${i + 1}.png`))
-await draw(logoSvg, 240, 240, path.join(dir, '..', 'logo.png'))
+await draw(logoSvg, 240, 240, path.join(dir, '..', '..', 'logo.png'))
 await browser.close()

@@ -10,4 +10,6 @@ export const test_pages: PageEntry[] = [
   { path: 'pages/__test__/upload/upload', title: '上传测试' },
   { path: 'pages/__test__/navbar/scroll', title: '导航栏测试', custom: true },
   { path: 'pages/__test__/navbar/fields', title: '输入框测试', custom: true },
+  // kit carousels, notice strips and the popup
+  { path: 'pages/__test__/kit/carousel', title: '轮播测试' },
 ]

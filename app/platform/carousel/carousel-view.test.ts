@@ -54,7 +54,10 @@ describe('carousel placement', () => {
     [0, 2, 3, false, -2],
     [2, 0, 3, true, -1],
     [3, 0, 4, true, -1],
-    [2, 0, 4, true, -2],
+    [2, 0, 4, true, 2],
+    [1, 0, 2, true, 1],
+    [0, 1, 2, true, 1],
+    [0, 0.5, 2, true, -0.5],
     [0, 2.6, 3, true, 0.4],
     [2, 0.6, 3, true, 1.4],
     [0, 0.6, 3, true, -0.6],
@@ -214,6 +217,16 @@ describe('carousel swipes', () => {
     pointer(wrapper, 'pointerup', 102)
     await wrapper.findAll('.probe')[1].trigger('click')
     expect(on_tap).toHaveBeenCalledWith(1)
+  })
+
+  it('finishes on the nearest slide when a tap catches a gliding track', async () => {
+    const { wrapper } = carousel({ autoplay: true, interval: 1000, duration: 500 })
+    await vi.advanceTimersByTimeAsync(1000 + 250)
+    pointer(wrapper, 'pointerdown', 100)
+    pointer(wrapper, 'pointerup', 100)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(offsets(wrapper)).toEqual([-1, 0, 1])
+    expect(changes(wrapper)).toEqual([{ current: 1, source: 'autoplay' }])
   })
 
   it('holds autoplay while the finger is down and counts the interval again after it', async () => {

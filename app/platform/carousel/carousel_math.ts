@@ -6,14 +6,15 @@ export function wrap_index(index: number, count: number): number {
 
 /**
  * Where a slide sits relative to the track position, in slide widths. On a circular track the
- * offset is taken the short way round, into [−count / 2, count / 2), so the slides before the
- * first one are the last ones.
+ * offset is taken the short way round, into (−count / 2, count / 2], so the slides before the
+ * first one are the last ones; a slide as far one way as the other waits on the side of the
+ * next turn (of two slides, the other one is the next).
  */
 export function slide_offset(index: number, position: number, count: number, circular: boolean): number {
   const offset = index - position
   if (!circular || count <= 1) return offset
   const half = count / 2
-  return ((((offset + half) % count) + count) % count) - half
+  return half - ((((half - offset) % count) + count) % count)
 }
 
 /** A drag past either end of a track that does not wrap moves a third as far. */

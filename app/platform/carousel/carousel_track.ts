@@ -225,7 +225,9 @@ export class CarouselTrack {
     if (!drag || e.pointerId !== drag.pointer) return
     this.drag = null
     if (!drag.moving) {
-      this.schedule()
+      // a tap that caught a gliding track lets it finish on the nearest slide
+      if (this.position !== Math.round(this.position)) this.settle()
+      else this.schedule()
       return
     }
     this.swallow_click = lifted

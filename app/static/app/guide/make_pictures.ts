@@ -4,7 +4,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
-import { findChromium } from '../../../e2e/harness'
+import { findChromium } from '../../../../e2e/harness'
 
 const dir = path.dirname(fileURLToPath(import.meta.url))
 const RED = '#F03A39'

@@ -1,18 +1,30 @@
-// npm run bench: prints the project's figures as a table.
+// npm run bench: prints the project's figures as a table. Every module in scripts/bench/ exports
+// one `bench…()` function that answers its rows; they run one after another so they don't skew each other.
 import fs from 'node:fs'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { benchAppSize } from './bench/app-size'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 
 type Row = { name: string; value: string }
+type Bench = () => Promise<Row[]>
 
-const here = path.dirname(fileURLToPath(import.meta.url))
-const rows: Row[] = [...(await benchAppSize())]
+const dir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'bench')
+// the bundle sizes first: the others build their own copies of the app
+const order = (file: string) => (file === 'app-size.ts' ? 0 : 1)
+const files = fs
+  .readdirSync(dir)
+  .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+  .sort((a, b) => order(a) - order(b) || a.localeCompare(b))
 
-const serverBench = path.join(here, 'bench', 'server.ts')
-if (fs.existsSync(serverBench)) {
-  const mod = (await import(serverBench)) as { benchServer?: () => Promise<Row[]> }
-  if (mod.benchServer) rows.push(...(await mod.benchServer()))
+const only = process.argv.slice(2)
+const rows: Row[] = []
+for (const file of files) {
+  if (only.length && !only.some((o) => file.startsWith(o))) continue
+  const mod = (await import(pathToFileURL(path.join(dir, file)).href)) as Record<string, unknown>
+  for (const [name, fn] of Object.entries(mod)) {
+    if (!name.startsWith('bench') || typeof fn !== 'function') continue
+    process.stderr.write(`running ${file} ${name}…\n`)
+    rows.push(...(await (fn as Bench)()))
+  }
 }
 
 const width = Math.max(...rows.map((r) => r.name.length), 'figure'.length)

@@ -197,4 +197,24 @@ describe('kx-city-picker', () => {
     expect(confirm.element.style.backgroundColor).toBe('#f03a39')
     expect(confirm.element.style.color).toBe('#fff000')
   })
+
+  it('keeps a finger on the province column while the cities under it arrive', async () => {
+    const wrapper = picker({ show: true })
+    await flushPromises()
+    held.set('44', () => {})
+    scroll(wrapper, [1, 0, 0])
+    await flushPromises()
+    const provinces = wrapper.findAll<HTMLElement>('.picker-column__scroll')[0].element
+    const finger = (type: string, y: number) => provinces.dispatchEvent(new PointerEvent(type, { pointerId: 7, clientY: y, pointerType: 'touch' }))
+    finger('pointerdown', 300)
+    finger('pointermove', 320)
+    held.get('44')!()
+    await flushPromises()
+    expect(banded(wrapper)).toEqual(['广东省', '广州市', '荔湾区'])
+    finger('pointermove', 350)
+    vi.advanceTimersByTime(100)
+    finger('pointerup', 350)
+    // the first report is the test's own scroll onto 广东省
+    expect(wrapper.findComponent(PickerView).emitted('change')).toEqual([[[1, 0, 0]], [[0, 0, 0]]])
+  })
 })

@@ -1,6 +1,6 @@
 // The cascade of the region and linkage pickers: column L holds the rows under the row chosen in
 // column L − 1. Rows come from a reader, at once (an option tree) or later (a database read).
-import { shallowRef, type ShallowRef } from 'vue'
+import { computed, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
 import { same_value } from '../kx-radio-group/radio_group'
 
 /** A row as a picker holds and reports it. */
@@ -66,6 +66,21 @@ export function last_changed_column(before: readonly number[], after: readonly n
 /** The names of a result joined by blanks, as the form rows show them. */
 export function result_text(result: picker_result | null): string {
   return result ? result.text.join(' ') : ''
+}
+
+/**
+ * The row texts of each column for the scroll picker. A column whose rows did not change keeps its
+ * texts list, so filling the columns below one does not disturb a finger on it.
+ */
+export function use_column_texts(lists: () => readonly (readonly picker_row[])[]): ComputedRef<(readonly string[])[]> {
+  const cache = new WeakMap<readonly picker_row[], readonly string[]>()
+  return computed(() =>
+    lists().map((rows) => {
+      let texts = cache.get(rows)
+      if (!texts) cache.set(rows, (texts = rows.map((row) => row.text)))
+      return texts
+    }),
+  )
 }
 
 export function to_result(rows: readonly picker_row[]): picker_result | null {

@@ -7,6 +7,8 @@ export const test_pages: PageEntry[] = [
   { path: 'pages/__test__/stack/c', title: '测试页C' },
   { path: 'pages/__test__/cloud/account', title: '账户测试' },
   { path: 'pages/__test__/cloud/pay', title: '支付测试' },
+  { path: 'pages/__test__/picker/long', title: '长列测试' },
+  { path: 'pages/__test__/picker/region', title: '选择器测试' },
   { path: 'pages/__test__/upload/upload', title: '上传测试' },
   { path: 'pages/__test__/navbar/scroll', title: '导航栏测试', custom: true },
   { path: 'pages/__test__/navbar/fields', title: '输入框测试', custom: true },

@@ -78,7 +78,8 @@ export async function memberRecord(q: Queryable, m: Member): Promise<user_record
   const [{ invited }] = await q.select({ invited: count() }).from(members).where(eq(members.inviterId, m.id))
   return {
     _id: m.id,
-    mobile: m.mobile,
+    // members made by quick registration hold a mark, not a number, until they bind one
+    mobile: MOBILE_FORM.test(m.mobile) ? m.mobile : '',
     nickname: m.nickname,
     portrait: m.portrait,
     gender: m.gender,

@@ -10,6 +10,7 @@ import { localFileStore, type FileStore } from './domain/files.js'
 import { SandboxProvider, type PayProvider } from './domain/payments.js'
 import { debugSender, type SmsSender } from './domain/sms.js'
 import { allowClockMoves } from './clock.js'
+import { registerAdRoutes } from './http/ads.js'
 import { registerCloudRoutes } from './http/cloud.js'
 import { registerErrorHandling } from './http/errors-handler.js'
 import { loggableError, REDACTED_PATHS } from './http/logging.js'
@@ -82,6 +83,7 @@ export async function buildServer(config: ServerConfig, parts: ServerParts = {})
   registerRegionRoutes(app, ctx)
   registerStorageRoutes(app, ctx)
   registerPayNotifyRoutes(app, ctx)
+  registerAdRoutes(app, ctx)
 
   if (fs.existsSync(config.appDir)) {
     await app.register(fastifyStatic, { root: config.appDir, prefix: '/' })

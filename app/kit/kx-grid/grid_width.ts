@@ -1,14 +1,8 @@
-import { rpx_convert_to_px } from '@/services/page_utils'
-import { is_numeric, type box_value } from '../style'
+import { size_px, type box_value } from '../style'
 
-/** One padding part in px: a number or numeric text is px, "…rpx" follows the screen, "…px" its number. */
+/** One padding part in px; a part in another unit cannot be known before layout and takes nothing off. */
 function part_px(part: string | number): number {
-  if (is_numeric(part)) return Number(part)
-  const text = String(part).trim()
-  if (text.endsWith('rpx')) return rpx_convert_to_px(text) ?? 0
-  if (text.endsWith('px')) return parseFloat(text) || 0
-  // other units cannot be known before layout
-  return 0
+  return size_px(part) ?? 0
 }
 
 /** The left and right parts of a padding written as a box shorthand, in px. */

@@ -1,6 +1,7 @@
 export { is_set } from './set_rule'
 export { add_unit, box_unit, is_box_set, is_numeric, type box_value, type size_value } from './units'
-export { rpx_to_px } from './rpx'
+export { rpx_to_px, size_px } from './rpx'
+export { line_clamp } from './line_clamp'
 export { css_property, type declarations, type style_step, type style_value } from './declarations'
 export { StyleText, use_text_style } from './text_style'
 export { use_object_style } from './object_style'

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
-import { add_unit, box_unit, is_box_set, is_set, rpx_to_px, StyleText, use_object_style, use_text_style, type style_step } from '.'
+import { add_unit, box_unit, is_box_set, is_set, line_clamp, rpx_to_px, size_px, StyleText, use_object_style, use_text_style, type style_step } from '.'
 
 vi.mock('@/services/page_utils', async () => (await import('../test/fakes')).page_utils)
 
@@ -70,6 +70,36 @@ describe('rpx in style values', () => {
     ['url(a-10rpx.png)', 'url(a-10rpx.png)'],
   ])('%j becomes %j on a 375px screen', (value, expected) => {
     expect(rpx_to_px(value)).toBe(expected)
+  })
+})
+
+describe('sizes computed in px', () => {
+  it.each([
+    [20, 20],
+    ['12.5', 12.5],
+    ['30rpx', 15],
+    [' 30rpx ', 15],
+    ['18px', 18],
+    ['50vw', null],
+    ['100%', null],
+    ['auto', null],
+    ['', null],
+  ])('%j is %j px', (value, expected) => {
+    expect(size_px(value)).toBe(expected)
+  })
+})
+
+describe('line clamp', () => {
+  it.each([
+    [2, 2],
+    ['3', 3],
+    ['1.9', 1],
+  ])('clamps %j to %j lines with an ellipsis', (rows, lines) => {
+    expect(line_clamp(rows)).toMatchObject({ display: '-webkit-box', WebkitLineClamp: lines, overflow: 'hidden', textOverflow: 'ellipsis' })
+  })
+
+  it.each([0, '0', '', 'auto', -1])('sets no clamp for %j', (rows) => {
+    expect(line_clamp(rows)).toBe(false)
   })
 })
 

@@ -11,7 +11,7 @@ export interface goods_info {
   /** yuan */
   sell_price?: number
   /** free goods: `type` 1 consecutive sign-in days, 2 invitations */
-  sell_consume?: { type: 1 | 2; count: number }
+  sell_consume?: { type: number; count: number }
   consume_count?: number
   remain_stock?: number | string
   is_more_specs?: boolean

@@ -8,6 +8,8 @@ import { badParam, notFound } from './http/errors.js'
 import { credit, debit, findLedgerMismatches, type Currency } from './domain/ledger.js'
 import { findMemberByMobile, MOBILE_FORM } from './domain/members.js'
 import { openSession } from './domain/sessions.js'
+import { charCount, hasNoControl, RECORD_ID } from './domain/mall/fields.js'
+import { shipOrder } from './domain/mall/orders.js'
 
 export interface OpsCommand {
   usage: string
@@ -69,6 +71,17 @@ export const opsCommands: Record<string, OpsCommand> = {
   },
   credit: adjust('credit'),
   debit: adjust('debit'),
+  ship: {
+    usage: 'ship <order_no> <carrier> <tracking_no>   (a paid mall order, state 1, becomes shipped, state 10)',
+    async run(app, args) {
+      const [orderNo, carrier, trackingNo] = args
+      if (args.length !== 3) throw badParam('give exactly the order number, the carrier and the tracking number')
+      if (!RECORD_ID.test(orderNo)) throw badParam('the order number is digits and lower-case letters')
+      if (!carrier.trim() || charCount(carrier) > 50 || !hasNoControl(carrier)) throw badParam('the carrier is 1 to 50 characters')
+      if (!/^[0-9A-Za-z-]{4,40}$/.test(trackingNo)) throw badParam('the tracking number is 4 to 40 letters, digits or dashes')
+      return shipOrder(app.db, orderNo, carrier.trim(), trackingNo)
+    },
+  },
   'ledger-check': {
     usage: 'ledger-check   (accounts whose balance differs from their ledger)',
     async run(app) {

@@ -1,7 +1,9 @@
 // Fills an empty database with what a new installation needs; each piece only when it is missing.
+import path from 'node:path'
 import { count } from 'drizzle-orm'
 import type { FastifyBaseLogger } from 'fastify'
 import type { ServerConfig } from '../config.js'
+import { localFileStore, type FileStore } from '../domain/files.js'
 import { credit } from '../domain/ledger.js'
 import { createMember, findMemberByMobile, isUniqueViolation } from '../domain/members.js'
 import { hashPassword } from '../domain/passwords.js'
@@ -43,12 +45,18 @@ export async function seedDemoMember(db: Db, config: ServerConfig): Promise<bool
   return true
 }
 
-export async function seedDatabase(db: Db, config: ServerConfig, log?: FastifyBaseLogger): Promise<void> {
+/** `files` is where seeded pictures go: the server's file store (the data folder's by default). */
+export async function seedDatabase(
+  db: Db,
+  config: ServerConfig,
+  log?: FastifyBaseLogger,
+  files: FileStore = localFileStore(path.join(config.dataDir, 'files')),
+): Promise<void> {
   const regionCount = await seedRegions(db)
   if (regionCount) log?.info({ rows: regionCount }, 'seeded the region table')
   if (config.seed.demo && (await seedDemoMember(db, config))) log?.info({ mobile: DEMO_MOBILE }, 'seeded the demo member')
   // each area seeds only what is missing, so a restart adds nothing twice
-  await seedMall(db, config)
+  await seedMall(db, config, files)
   await seedStore(db, config)
   await seedRewards(db, config)
 }

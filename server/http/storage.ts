@@ -4,12 +4,15 @@ import { CLOUD_PATH_HEADER, UPLOAD_FOLDERS, type cloud_result, type upload_resul
 import type { AppContext } from '../context.js'
 import { uploads } from '../db/schema/index.js'
 import { IMAGE_TYPES, sniffImage } from '../domain/files.js'
+import { CATALOGUE_FOLDER } from '../domain/mall/pictures.js'
 import { now } from '../clock.js'
 import { badParam, notFound } from './errors.js'
 import { requireLogin } from './auth.js'
 import { businessDay } from '../domain/business-day.js'
 
 const FOLDERS: readonly string[] = UPLOAD_FOLDERS
+// the seeded catalogue's pictures are served beside the uploads, but nobody uploads there
+const SERVED_FOLDERS: readonly string[] = [...UPLOAD_FOLDERS, CATALOGUE_FOLDER]
 const STORED_NAME = /^[0-9]{8}-[0-9a-f]{24}\.(jpg|png|gif|webp)$/
 
 /** The folder of an X-Cloud-Path, refused unless it is exactly one of the upload folders. */
@@ -78,7 +81,7 @@ export function registerStorageRoutes(fastify: FastifyInstance, app: AppContext)
     const slash = rest.lastIndexOf('/')
     const folder = rest.slice(0, slash)
     const name = rest.slice(slash + 1)
-    if (!FOLDERS.includes(folder) || !STORED_NAME.test(name)) throw notFound('文件不存在')
+    if (!SERVED_FOLDERS.includes(folder) || !STORED_NAME.test(name)) throw notFound('文件不存在')
     const file = await app.files.open(`${folder}/${name}`)
     if (!file) throw notFound('文件不存在')
     const ext = name.slice(name.lastIndexOf('.') + 1) as keyof typeof IMAGE_TYPES

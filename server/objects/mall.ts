@@ -1,4 +1,122 @@
-import type { CloudObject } from '../context.js'
+import { z } from 'zod'
+import type { order_create_result } from '../../protocol/mall.js'
+import type { ServerConfig } from '../config.js'
+import type { CallContext, CloudObject, MethodResult } from '../context.js'
+import type { Member } from '../domain/members.js'
+import { goodsDetail } from '../domain/mall/catalogue.js'
+import { charCount, hasNoNul, RECORD_ID } from '../domain/mall/fields.js'
+import { cancelOrder, createOrder, orderDetail, orderPayInfo, previewOrder, type OrderRequest } from '../domain/mall/orders.js'
+import { CloudError } from '../http/errors.js'
+import { parseParams, pickOperation } from '../http/params.js'
+
+type Operation = (ctx: CallContext, param: unknown) => Promise<MethodResult>
+
+/** The caller when the call carries a valid login; a guest otherwise. */
+async function optionalMember(ctx: CallContext): Promise<Member | undefined> {
+  try {
+    return await ctx.member()
+  } catch (err) {
+    if (err instanceof CloudError && err.status === 401) return undefined
+    throw err
+  }
+}
+
+const goodsId = z.string().regex(RECORD_ID, '商品不存在或已下架')
+
+const goodsActions: Record<string, Operation> = {
+  /** Open to guests; `is_collect` for the caller when logged in; the empty record for goods not on sale. */
+  async detail(ctx, param) {
+    const { goods_id } = parseParams(z.object({ goods_id: goodsId }), param)
+    const member = await optionalMember(ctx)
+    return { data: (await goodsDetail(ctx.db, goods_id, member?.id)) ?? {} }
+  },
+}
+
+function orderParams(limits: ServerConfig['mall']) {
+  const max = limits.maxBuyCount
+  return z.object({
+    from: z.literal('buy', { error: '不支持的下单方式' }).optional(),
+    goods_id: goodsId,
+    number: z
+      .union([z.number(), z.string().trim().regex(/^\d{1,9}$/, '购买数量不正确')], { error: '购买数量不正确' })
+      .transform(Number)
+      .pipe(z.number().int('购买数量不正确').min(1, '购买数量不正确').max(max, `每单最多兑换${max}件`)),
+    sku_id: z
+      .string()
+      .refine((s) => s === '' || RECORD_ID.test(s), '商品规格不存在')
+      .default(''),
+  })
+}
+
+function createParams(limits: ServerConfig['mall']) {
+  const max = limits.orderMessageMax
+  return orderParams(limits).extend({
+    address_id: z.string({ error: '请选择收货地址' }).min(1, '请选择收货地址').regex(RECORD_ID, '收货地址不存在，请重新选择'),
+    message: z
+      .string()
+      .trim()
+      .refine((s) => charCount(s) <= max, `订单留言不能超过${max}个字`)
+      .refine(hasNoNul, '订单留言不正确')
+      .default(''),
+  })
+}
+
+const orderNo = z.object({ order_no: z.string().regex(RECORD_ID, '订单号不正确') })
+const cancelParams = orderNo.extend({
+  message: z
+    .string()
+    .trim()
+    .refine((s) => charCount(s) <= 100, '取消原因不能超过100个字')
+    .refine(hasNoNul, '取消原因不正确')
+    .default('用户取消订单'),
+})
+
+function orderRequest(p: { goods_id: string; sku_id: string; number: number }): OrderRequest {
+  return { goodsId: p.goods_id, skuId: p.sku_id, number: p.number }
+}
+
+const orderActions: Record<string, Operation> = {
+  /** Prices the order; changes nothing. */
+  async confirm(ctx, param) {
+    const member = await ctx.member()
+    const p = parseParams(orderParams(ctx.config.mall), param)
+    return { data: await previewOrder(ctx.db, member.id, orderRequest(p), ctx.config) }
+  },
+
+  async create(ctx, param) {
+    const member = await ctx.member()
+    const p = parseParams(createParams(ctx.config.mall), param)
+    const order_no = await createOrder(ctx.db, member.id, { ...orderRequest(p), addressId: p.address_id, message: p.message }, ctx.config)
+    const data: order_create_result = { order_no }
+    return { data }
+  },
+
+  async pay(ctx, param) {
+    const member = await ctx.member()
+    const { order_no } = parseParams(orderNo, param)
+    return { data: await orderPayInfo(ctx.db, member.id, order_no) }
+  },
+
+  async detail(ctx, param) {
+    const member = await ctx.member()
+    const { order_no } = parseParams(orderNo, param)
+    return { data: await orderDetail(ctx.db, member.id, order_no) }
+  },
+
+  async cancel(ctx, param) {
+    const member = await ctx.member()
+    const { order_no, message } = parseParams(cancelParams, param)
+    await cancelOrder(ctx.db, member.id, order_no, message || '用户取消订单')
+    return { errMsg: '订单已取消' }
+  },
+}
 
 // Methods of the "mall" object; an absent method answers 404.
-export const mall: CloudObject = {}
+export const mall: CloudObject = {
+  async goods(ctx, param) {
+    return pickOperation(param, 'action', goodsActions)(ctx, param)
+  },
+  async order(ctx, param) {
+    return pickOperation(param, 'action', orderActions)(ctx, param)
+  },
+}

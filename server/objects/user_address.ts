@@ -10,17 +10,14 @@ import {
   updateAddress,
   type AddressInput,
 } from '../domain/address.js'
+import { charCount, hasNoControl, hasNoNul, RECORD_ID } from '../domain/mall/fields.js'
 import { MOBILE_FORM } from '../domain/members.js'
 import { parseParams, pickOperation } from '../http/params.js'
 
 type Operation = (ctx: CallContext, param: unknown) => Promise<MethodResult>
 
-const chars = (s: string) => [...s].length
-// PostgreSQL refuses the NUL character in text
-const noNul = (s: string) => !s.includes('\u0000')
-const noControl = (s: string) => ![...s].some((c) => c.charCodeAt(0) < 0x20 || c === '\u007f')
 
-const addressId = z.string({ error: '缺少参数 address_id' }).regex(/^[0-9a-z]{1,32}$/, '收货地址不存在')
+const addressId = z.string({ error: '缺少参数 address_id' }).regex(RECORD_ID, '收货地址不存在')
 
 const pageParams = z.object({
   page: z.number({ error: '参数 page 格式不正确' }).int('参数 page 格式不正确').min(1, '参数 page 格式不正确').max(100_000, '参数 page 格式不正确').default(1),
@@ -41,8 +38,8 @@ function saveParams(limits: ServerConfig['mall']) {
       .string({ error: ADDRESS_CHECKS.name })
       .trim()
       .min(1, ADDRESS_CHECKS.name)
-      .refine((s) => chars(s) <= limits.addressNameMax, `收货人姓名不能超过${limits.addressNameMax}个字`)
-      .refine(noControl, '收货人姓名不正确'),
+      .refine((s) => charCount(s) <= limits.addressNameMax, `收货人姓名不能超过${limits.addressNameMax}个字`)
+      .refine(hasNoControl, '收货人姓名不正确'),
     mobile: z
       .string({ error: ADDRESS_CHECKS.mobile_empty })
       .trim()
@@ -52,9 +49,9 @@ function saveParams(limits: ServerConfig['mall']) {
     address: z
       .string({ error: ADDRESS_CHECKS.address })
       .trim()
-      .refine((s) => chars(s) >= ADDRESS_MIN_LENGTH, ADDRESS_CHECKS.address)
-      .refine((s) => chars(s) <= limits.addressTextMax, `详细收货地址不能超过${limits.addressTextMax}个字`)
-      .refine(noNul, '详细收货地址不正确'),
+      .refine((s) => charCount(s) >= ADDRESS_MIN_LENGTH, ADDRESS_CHECKS.address)
+      .refine((s) => charCount(s) <= limits.addressTextMax, `详细收货地址不能超过${limits.addressTextMax}个字`)
+      .refine(hasNoNul, '详细收货地址不正确'),
     is_default: z.boolean({ error: '参数 is_default 格式不正确' }).default(false),
   })
 }

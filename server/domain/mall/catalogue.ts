@@ -1,0 +1,124 @@
+// Goods, their specifications and skus, and members' favourites.
+import { and, asc, eq } from 'drizzle-orm'
+import type { goods_detail, goods_specs_result, sku_detail } from '../../../protocol/mall.js'
+import type { Queryable } from '../../db/client.js'
+import { goods, goodsCollects, goodsSkus } from '../../db/schema/index.js'
+import { now } from '../../clock.js'
+import { badParam, notFound } from '../../http/errors.js'
+import { yuan } from './money.js'
+
+export type GoodsRow = typeof goods.$inferSelect
+export type SkuRow = typeof goodsSkus.$inferSelect
+
+export const GOODS_GONE = '商品不存在或已下架'
+
+/** A goods that is on sale, or undefined. */
+export async function findGoodsOnSale(q: Queryable, goodsId: string): Promise<GoodsRow | undefined> {
+  const [row] = await q
+    .select()
+    .from(goods)
+    .where(and(eq(goods.id, goodsId), eq(goods.onSale, true)))
+    .limit(1)
+  return row
+}
+
+export async function skusOf(q: Queryable, goodsId: string): Promise<SkuRow[]> {
+  return q.select().from(goodsSkus).where(eq(goodsSkus.goodsId, goodsId)).orderBy(asc(goodsSkus.sort), asc(goodsSkus.id))
+}
+
+/** The average of the appraisals in halves, 0 before the first. */
+export function goodsScore(total: number, count: number): number {
+  return count > 0 ? Math.round((total / count) * 2) / 2 : 0
+}
+
+async function isCollected(q: Queryable, memberId: string, goodsId: string): Promise<boolean> {
+  const rows = await q
+    .select({ goodsId: goodsCollects.goodsId })
+    .from(goodsCollects)
+    .where(and(eq(goodsCollects.memberId, memberId), eq(goodsCollects.goodsId, goodsId)))
+    .limit(1)
+  return rows.length > 0
+}
+
+/** The detail page's record; null when the goods is missing or off sale. `memberId` only for `is_collect`. */
+export async function goodsDetail(q: Queryable, goodsId: string, memberId?: string): Promise<goods_detail | null> {
+  const g = await findGoodsOnSale(q, goodsId)
+  if (!g) return null
+  const skus = await skusOf(q, g.id)
+  const detail: goods_detail = {
+    _id: g.id,
+    title: g.title,
+    subtitle: g.subtitle,
+    thumbnail: g.thumbnail,
+    goods_photos: g.photos,
+    sell_price: yuan(g.sellPrice),
+    express_fee: yuan(g.expressFee),
+    sell_count: g.sellCount,
+    goods_unit: g.goodsUnit,
+    service_ensure: g.serviceEnsure,
+    goods_params: g.goodsParams,
+    is_collect: memberId ? await isCollected(q, memberId, g.id) : false,
+    goods_desc: JSON.stringify(g.descPictures),
+    goods_score: goodsScore(g.scoreTotal, g.appraiseCount),
+    appraise_count: g.appraiseCount,
+    is_more_specs: g.isMoreSpecs,
+    remain_stock: skus.reduce((sum, s) => sum + s.remainStock, 0),
+  }
+  if (g.isMoreSpecs && skus.length) {
+    // cents are the coins the screens show (yuan × 100)
+    const prices = skus.map((s) => s.sellPrice)
+    const low = Math.min(...prices)
+    const high = Math.max(...prices)
+    detail.specs_price = low === high ? low : `${low} ~ ${high}`
+  }
+  return detail
+}
+
+export function skuRecord(row: SkuRow): sku_detail {
+  const sku: sku_detail = {
+    _id: row.id,
+    specs_id_list: row.specsIdList,
+    specs_name_list: row.specsNameList,
+    sell_price: yuan(row.sellPrice),
+    remain_stock: row.remainStock,
+  }
+  if (row.thumbnail) sku.thumbnail = row.thumbnail
+  if (row.goodsUnit) sku.goods_unit = row.goodsUnit
+  return sku
+}
+
+/** The groups and skus of a goods on sale; 404 otherwise. */
+export async function goodsSpecs(q: Queryable, goodsId: string): Promise<goods_specs_result> {
+  const g = await findGoodsOnSale(q, goodsId)
+  if (!g) throw notFound(GOODS_GONE)
+  const skus = await skusOf(q, g.id)
+  return { specs_list: g.specsList.map((grp) => ({ name: grp.name, list: grp.list.map((v) => ({ name: v.name, value: v.value })) })), sku_list: skus.map(skuRecord) }
+}
+
+/**
+ * The goods and the sku an order names: goods with several specifications need one of their own skus,
+ * goods of one specification take their only sku (an empty `skuId` or its id).
+ */
+export async function purchasable(q: Queryable, goodsId: string, skuId: string): Promise<{ goods: GoodsRow; sku: SkuRow }> {
+  const g = await findGoodsOnSale(q, goodsId)
+  if (!g) throw notFound(GOODS_GONE)
+  const skus = await skusOf(q, g.id)
+  if (g.isMoreSpecs && !skuId) throw badParam('请选择商品规格')
+  const sku = skuId ? skus.find((s) => s.id === skuId) : skus.length === 1 ? skus[0] : undefined
+  if (!sku) throw notFound('商品规格不存在')
+  return { goods: g, sku }
+}
+
+/**
+ * Sets the member's favourite to the opposite of `wasCollected` (so a retried switch changes nothing more);
+ * answers the new state. Only goods on sale can be added; any can be removed.
+ */
+export async function switchCollect(q: Queryable, memberId: string, goodsId: string, wasCollected: boolean): Promise<boolean> {
+  if (wasCollected) {
+    await q.delete(goodsCollects).where(and(eq(goodsCollects.memberId, memberId), eq(goodsCollects.goodsId, goodsId)))
+    return false
+  }
+  if (!(await findGoodsOnSale(q, goodsId))) throw notFound(GOODS_GONE)
+  await q.insert(goodsCollects).values({ memberId, goodsId, createdAt: now() }).onConflictDoNothing()
+  return true
+}

@@ -1,4 +1,5 @@
-import { computed, onBeforeUnmount, shallowRef, type ComputedRef } from 'vue'
+import { computed, shallowRef, type ComputedRef } from 'vue'
+import { use_timeouts } from './timers'
 
 /** How long a pressed look stays after the finger lifts, in milliseconds. */
 export const PRESS_STAY_MS = 200
@@ -13,24 +14,18 @@ export interface pressed_state {
 /** The pressed look of a row or block; a class of "none" or '' means none. */
 export function use_pressed_state(hover_class: () => string): pressed_state {
   const pressed = shallowRef(false)
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const stop_timer = () => {
-    if (timer !== undefined) clearTimeout(timer)
-    timer = undefined
-  }
+  const stay = use_timeouts()
   const press = () => {
-    stop_timer()
+    stay.clear()
     pressed.value = true
   }
   const release = () => {
     if (!pressed.value) return
-    stop_timer()
-    timer = setTimeout(() => {
-      timer = undefined
+    stay.clear()
+    stay.after(PRESS_STAY_MS, () => {
       pressed.value = false
-    }, PRESS_STAY_MS)
+    })
   }
-  onBeforeUnmount(stop_timer)
   const pressed_class = computed(() => {
     const name = hover_class()
     return pressed.value && name && name !== 'none' ? name : ''

@@ -55,14 +55,22 @@ describe('kx-load-more', () => {
     expect(bound_style(mount(KxLoadMore, { props }), 'kx-load-more')).toBe(style)
   })
 
-  // a footer that showed a filled slot in every state would show "loading" under the end of the list
-  it('shows a filled slot in place of its own state only', async () => {
-    const wrapper = mount(KxLoadMore, { props: { state: 'nomore' }, slots: { loading: '<i>稍等</i>', nomore: '<b>完</b>' } })
-    expect(wrapper.html()).not.toContain('稍等')
+  it('shows a filled slot in place of its own state, and whatever the state is', async () => {
+    const wrapper = mount(KxLoadMore, { props: { state: 'nomore' }, slots: { nomore: '<b>完</b>' } })
     expect(wrapper.find('b').text()).toBe('完')
     expect(wrapper.findComponent(KxDivider).exists()).toBe(false)
     await wrapper.setProps({ state: 'loading' })
-    expect(wrapper.find('i').text()).toBe('稍等')
-    expect(wrapper.find('b').exists()).toBe(false)
+    expect(shown(wrapper)).toMatchObject({ text: '正在加载...完', turning: true })
+    await wrapper.setProps({ state: 'done' })
+    expect(wrapper.text()).toBe('完')
+  })
+
+  it.each([
+    ['loadmore', '<i>更多</i>', '更多'],
+    ['loading', '<i>稍等</i>', '稍等'],
+  ])('lets the %s slot stand in for the text of its state', (state, slot, text) => {
+    const wrapper = mount(KxLoadMore, { props: { state }, slots: { [state]: slot } })
+    expect(wrapper.text()).toBe(text)
+    expect(wrapper.findComponent(KxTransition).exists()).toBe(false)
   })
 })

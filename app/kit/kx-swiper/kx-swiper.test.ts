@@ -35,10 +35,11 @@ describe('kx-swiper', () => {
       expect(pictures(wrapper)).toEqual(['/static/a.png'])
     })
 
-    it('shows no slides once the list is emptied', async () => {
+    it('keeps its slides when the list turns empty, and starts without any', async () => {
+      expect(slides(swiper({ list: [] }))).toHaveLength(0)
       const wrapper = swiper({ list: ADDRESSES })
       await wrapper.setProps({ list: [] })
-      expect(slides(wrapper)).toHaveLength(0)
+      expect(pictures(wrapper)).toEqual(ADDRESSES)
     })
 
     it('adds the default slot as one more slide at the end', () => {

@@ -57,7 +57,7 @@ export async function seedDatabase(
   if (config.seed.demo && (await seedDemoMember(db, config))) log?.info({ mobile: DEMO_MOBILE }, 'seeded the demo member')
   // each area seeds only what is missing, so a restart adds nothing twice
   await seedMall(db, config, files)
-  await seedStore(db, config)
+  await seedStore(db, config, files)
   await seedRewards(db, config)
 }
 

@@ -120,12 +120,16 @@ async function post(path: string, body: BodyInit, headers: Record<string, string
  * {errCode, errMsg} when no usable answer came (no network, time-out, not JSON).
  */
 export async function callObject(object: string, method: string, param: unknown = ''): Promise<cloud_result> {
-  const path = `/cloud/${encodeURIComponent(object)}/${encodeURIComponent(method)}`
+  return callRoute(`/cloud/${encodeURIComponent(object)}/${encodeURIComponent(method)}`, param)
+}
+
+/** Posts one JSON value to a route of the app's server beside the cloud objects ("/ads/sandbox/start"). */
+export function callRoute(path: string, param: unknown = ''): Promise<cloud_result> {
   let body: string
   try {
     body = JSON.stringify(param ?? '')
   } catch {
-    throw failure(ERR_BAD_PARAM)
+    return Promise.reject(failure(ERR_BAD_PARAM))
   }
   return post(path, body, { 'Content-Type': 'application/json' })
 }

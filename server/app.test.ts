@@ -46,6 +46,18 @@ describeOnDatabases('the cloud route', (server) => {
     expect(res.json().errCode).toBe(ERR_INVALID_PARAM)
   })
 
+  it('refuses a parameter larger than a call takes without naming the upload limit', async () => {
+    const { token } = await server().member()
+    const res = await server().inject({
+      method: 'POST',
+      url: '/cloud/user/account',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      payload: JSON.stringify({ action: 'detail', memo: 'x'.repeat(2 * 1024 * 1024) }),
+    })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ errCode: ERR_INVALID_PARAM, errMsg: '请求内容过大' })
+  })
+
   it('takes an empty body as the empty text', async () => {
     const { token } = await server().member()
     const res = await server().inject({

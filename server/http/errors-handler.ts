@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import type { cloud_result, new_token } from '../../protocol/cloud.js'
 import { InsufficientBalance, NoAccount } from '../domain/ledger.js'
 import { CloudError, badParam, conflict, internal, notFound } from './errors.js'
@@ -9,10 +9,13 @@ function sizeText(bytes: number): string {
 }
 
 /** Fastify's own refusals (body too large, bad JSON, wrong media type) as the cloud failure they are. */
-function fromFastify(err: FastifyError, uploadLimitBytes: number): CloudError | null {
+function fromFastify(err: FastifyError, req: FastifyRequest, uploadLimitBytes: number): CloudError | null {
   switch (err.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return badParam(`文件大小不能超过${sizeText(uploadLimitBytes)}`)
+      // only an upload is a file; a call's parameter has the smaller limit of every JSON body
+      return req.routeOptions.url?.startsWith('/storage/')
+        ? badParam(`文件大小不能超过${sizeText(uploadLimitBytes)}`)
+        : badParam('请求内容过大')
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
@@ -30,7 +33,7 @@ export function registerErrorHandling(fastify: FastifyInstance, uploadLimitBytes
     if (error instanceof CloudError) failure = error
     else if (error instanceof InsufficientBalance) failure = conflict('余额不足')
     else if (error instanceof NoAccount) failure = conflict('账户不存在，请先初始化账户')
-    else failure = fromFastify(error as FastifyError, uploadLimitBytes) ?? internal()
+    else failure = fromFastify(error as FastifyError, req, uploadLimitBytes) ?? internal()
     if (failure.status >= 500) req.log.error({ err: loggableError(error) }, 'request failed')
     const body: cloud_result = { errCode: failure.errCode, errMsg: failure.message }
     const newToken = (error as { newToken?: new_token }).newToken

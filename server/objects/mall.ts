@@ -32,7 +32,19 @@ const goodsActions: Record<string, Operation> = {
   },
 }
 
-function orderParams(limits: ServerConfig['mall']) {
+type Limits = ServerConfig['mall']
+
+/** One schema per settings object: building a schema costs more than using it. */
+function perLimits<T>(build: (limits: Limits) => T): (limits: Limits) => T {
+  const built = new WeakMap<Limits, T>()
+  return (limits) => {
+    let schema = built.get(limits)
+    if (!schema) built.set(limits, (schema = build(limits)))
+    return schema
+  }
+}
+
+const orderParams = perLimits((limits) => {
   const max = limits.maxBuyCount
   return z.object({
     from: z.literal('buy', { error: '不支持的下单方式' }).optional(),
@@ -46,9 +58,9 @@ function orderParams(limits: ServerConfig['mall']) {
       .refine((s) => s === '' || RECORD_ID.test(s), '商品规格不存在')
       .default(''),
   })
-}
+})
 
-function createParams(limits: ServerConfig['mall']) {
+const createParams = perLimits((limits) => {
   const max = limits.orderMessageMax
   return orderParams(limits).extend({
     address_id: z.string({ error: '请选择收货地址' }).min(1, '请选择收货地址').regex(RECORD_ID, '收货地址不存在，请重新选择'),
@@ -59,7 +71,7 @@ function createParams(limits: ServerConfig['mall']) {
       .refine(hasNoNul, '订单留言不正确')
       .default(''),
   })
-}
+})
 
 const orderNo = z.object({ order_no: z.string().regex(RECORD_ID, '订单号不正确') })
 const cancelParams = orderNo.extend({

@@ -125,13 +125,6 @@ export async function createOrder(
       const address = await findAddress(tx, memberId, req.addressId)
       if (!address) throw notFound('收货地址不存在，请重新选择')
       const p = await quote(tx, memberId, req, config)
-      const [taken] = await tx
-        .update(goodsSkus)
-        .set({ remainStock: sql`${goodsSkus.remainStock} - ${req.number}` })
-        .where(and(eq(goodsSkus.id, p.sku.id), sql`${goodsSkus.remainStock} >= ${req.number}`))
-        .returning({ id: goodsSkus.id })
-      if (!taken) throw conflict('商品库存不足，请重新选择')
-
       const orderNo = newOrderNo(config)
       const { coins, coinCents, cash, payAmount } = p.deduction
       const memo = `兑换商城订单 ${orderNo}`
@@ -176,6 +169,14 @@ export async function createOrder(
         goodsUnit: p.row.goods_unit,
       })
       if (payAmount === 0) await completePayment(tx, order, '账户抵扣')
+      // the sku row is the one every buyer of this goods waits for: take it last, so it is locked the
+      // shortest time; a failure rolls the whole order back
+      const [taken] = await tx
+        .update(goodsSkus)
+        .set({ remainStock: sql`${goodsSkus.remainStock} - ${req.number}` })
+        .where(and(eq(goodsSkus.id, p.sku.id), sql`${goodsSkus.remainStock} >= ${req.number}`))
+        .returning({ id: goodsSkus.id })
+      if (!taken) throw conflict('商品库存不足，请重新选择')
       return orderNo
     })
   } catch (err) {

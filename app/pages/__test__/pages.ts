@@ -14,4 +14,5 @@ export const test_pages: PageEntry[] = [
   { path: 'pages/__test__/navbar/fields', title: '输入框测试', custom: true },
   // kit carousels, notice strips and the popup
   { path: 'pages/__test__/kit/carousel', title: '轮播测试' },
+  { path: 'pages/__test__/kit/gallery', title: '组件一览', custom: true },
 ]

@@ -49,9 +49,11 @@ export async function buildServer(config: ServerConfig, parts: ServerParts = {})
       pgliteDir: path.join(config.dataDir, 'pglite'),
       onIdleError: (err) => app.log.warn({ err: loggableError(err) }, 'database connection lost while idle'),
     }))
+  // the seed stores its pictures where the server serves files from
+  const files = parts.files ?? localFileStore(path.join(config.dataDir, 'files'))
   if (!parts.database) {
     app.addHook('onClose', () => database.close())
-    await seedDatabase(database.db, config, app.log)
+    await seedDatabase(database.db, config, app.log, files)
   }
 
   const ctx: AppContext = {
@@ -59,7 +61,7 @@ export async function buildServer(config: ServerConfig, parts: ServerParts = {})
     db: database.db,
     dbKind: database.kind,
     sms: parts.sms ?? debugSender,
-    files: parts.files ?? localFileStore(path.join(config.dataDir, 'files')),
+    files,
     payments: {
       sandbox: new SandboxProvider(),
       notifyProviders: new Map((parts.payProviders ?? []).map((p) => [p.name, p])),

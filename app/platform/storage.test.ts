@@ -5,6 +5,13 @@ beforeEach(() => {
   localStorage.clear()
 })
 
+// a full disk or private browsing: the browser throws on every write
+function refuseWrites() {
+  return vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+    throw new Error('QuotaExceededError')
+  })
+}
+
 describe('storage', () => {
   it.each([
     ['text', 'abc'],
@@ -36,11 +43,17 @@ describe('storage', () => {
   })
 
   it('keeps a value for the session when the browser refuses the write', () => {
-    const spy = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw new Error('QuotaExceededError')
-    })
+    const spy = refuseWrites()
     setStorageSync('full', { a: 1 })
     spy.mockRestore()
     expect(getStorageSync('full')).toEqual({ a: 1 })
+  })
+
+  it('reads the refused value, not the one stored before it, when the browser refuses a write', () => {
+    setStorageSync('kx_id_token', 'old-token')
+    const spy = refuseWrites()
+    setStorageSync('kx_id_token', 'new-token')
+    spy.mockRestore()
+    expect(getStorageSync('kx_id_token')).toBe('new-token')
   })
 })

@@ -29,10 +29,16 @@ export function getStorageSync<T = any>(key: string): T | '' {
 export function setStorageSync(key: string, value: unknown): void {
   const raw = JSON.stringify(value === undefined ? '' : value)
   memory.set(key, raw)
+  const store = backend()
   try {
-    backend()?.setItem(PREFIX + key, raw)
+    store?.setItem(PREFIX + key, raw)
   } catch {
-    // kept in memory only
+    // kept in memory only; the copy stored before must not shadow it
+    try {
+      store?.removeItem(PREFIX + key)
+    } catch {
+      // nothing stored to shadow it
+    }
   }
 }
 

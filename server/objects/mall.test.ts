@@ -153,6 +153,9 @@ describeOnDatabases('the mall catalogue', (server) => {
     const sw = (state: boolean) => s.call('goods_collect/switch', { goods_id: 'goods03', state }, token)
     expect((await sw(false)).body.errMsg).toBe('收藏成功')
     expect(await favourite()).toBe(true)
+    // favourites are per member
+    const other = await s.member()
+    expect((await detail(s, 'goods03', other.token)).body.data!.is_collect).toBe(false)
     expect((await sw(false)).status).toBe(200)
     const rows = await s.db.select({ n: count() }).from(goodsCollects).where(eq(goodsCollects.memberId, member.id))
     expect(Number(rows[0].n)).toBe(1)

@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import type { quick_login_data } from '../../protocol/passport.js'
 import type { CallContext, MethodResult } from '../context.js'
 import { findMemberByMobile } from '../domain/members.js'
 import { hashPassword } from '../domain/passwords.js'
@@ -91,7 +92,7 @@ export const passport_actions: Record<string, (ctx: CallContext, param: unknown)
     const credential = provider === 'weixin' ? parseParams(weixinParams, param).code : parseParams(qqParams, param).access_token
     const account = await externalAccount(identityProvider(ctx.db, ctx.config.passport.accountLogin), provider, credential)
     const member = await findBoundMember(ctx.db, provider, account.openid)
-    if (!member) return { data: { state: 'not_bind' } }
-    return { ...(await loginAnswer(ctx.db, ctx.config, member)), data: { state: 'login' } }
+    if (!member) return { data: { state: 'not_bind' } satisfies quick_login_data }
+    return { ...(await loginAnswer(ctx.db, ctx.config, member)), data: { state: 'login' } satisfies quick_login_data }
   },
 }

@@ -1,5 +1,6 @@
 // New members: by mobile number and password, or by an outside account (quick registration).
 import { eq } from 'drizzle-orm'
+import { ERR_INVITE_UNKNOWN } from '../../../protocol/passport.js'
 import type { Db } from '../../db/client.js'
 import { externalIdentities, members } from '../../db/schema/index.js'
 import { now } from '../../clock.js'
@@ -11,9 +12,6 @@ import { revokeMemberSessions } from '../sessions.js'
 import { findBoundMember } from './bindings.js'
 import type { ExternalAccount } from './identity.js'
 import { clearKey, mobileKey } from './login-guard.js'
-
-/** errCode of an invite code that belongs to no member. */
-export const ERR_INVITE_UNKNOWN = 'invite_code_unknown'
 
 /**
  * Members made by quick registration have no number yet; the column wants a unique value, so they

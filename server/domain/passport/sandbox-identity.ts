@@ -2,6 +2,7 @@
 // provider's app keeps its login. The consent sheet asks for a one-time code (WeChat) or an
 // access token (QQ); the server exchanges it here for the account's stable openid.
 import { and, eq, gt, isNull } from 'drizzle-orm'
+import type { sandbox_grant } from '../../../protocol/passport.js'
 import type { Db } from '../../db/client.js'
 import { sandboxIdentityAccounts, sandboxIdentityGrants } from '../../db/schema/index.js'
 import type { PassportSettings } from '../../settings/passport.js'
@@ -16,15 +17,6 @@ type GrantKind = 'weixin_code' | 'qq_token'
 const HEX_UPPER = '0123456789ABCDEF'
 const URL_SAFE = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_'
 
-/** What the consent sheet gets: the key to keep, the account's name, and the code or the token. */
-export interface SandboxGrant {
-  account_key: string
-  nickname: string
-  code?: string
-  access_token?: string
-  /** seconds */
-  expires_in: number
-}
 
 function newAccountValues(provider: IdentityProviderName, key: string) {
   // shaped like the real ones: WeChat openids start with "o", QQ openids are 32 hex digits
@@ -73,7 +65,7 @@ export function sandboxIdentity(db: Db, settings: PassportSettings['accountLogin
     return account
   }
 
-  const provider: IdentityProvider & { authorize(name: IdentityProviderName, key?: string): Promise<SandboxGrant> } = {
+  const provider: IdentityProvider & { authorize(name: IdentityProviderName, key?: string): Promise<sandbox_grant> } = {
     /** The member agreed on the consent sheet: a code (WeChat) or a token (QQ) for the device's sandbox account. */
     async authorize(name, key) {
       const { key: accountKey, account } = await accountFor(name, key)
@@ -87,7 +79,7 @@ export function sandboxIdentity(db: Db, settings: PassportSettings['accountLogin
         createdAt: at,
         expiresAt: new Date(at.getTime() + ttl * 1000),
       })
-      const grant: SandboxGrant = { account_key: accountKey, nickname: account.nickname, expires_in: ttl }
+      const grant: sandbox_grant = { account_key: accountKey, nickname: account.nickname, expires_in: ttl }
       if (name === 'weixin') grant.code = credential
       else grant.access_token = credential
       return grant

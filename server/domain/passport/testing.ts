@@ -1,4 +1,5 @@
 // Helpers of the passport's server tests: calls from a given address, SMS codes, sandbox grants.
+import type { sandbox_grant } from '../../../protocol/passport.js'
 import type { sms_scene } from '../../../protocol/user.js'
 import { advanceClock } from '../../clock.js'
 import type { Reply, TestServer } from '../../test/harness.js'
@@ -30,16 +31,9 @@ export async function registerMobile(s: TestServer, mobile: string, password: st
   return s.call('user/passport', { action: 'register', mobile, password, sms_code, invite_code })
 }
 
-export interface SandboxGrantReply {
-  account_key: string
-  nickname: string
-  code?: string
-  access_token?: string
-}
-
 /** What the consent sheet gets: a WeChat code or a QQ token of the sandbox account under `key` (a new one without). */
-export async function sandboxGrant(s: TestServer, provider: 'weixin' | 'qq', account_key?: string): Promise<SandboxGrantReply> {
-  const res = await s.call<SandboxGrantReply>('id_center/sandbox_authorize', { provider, account_key })
+export async function sandboxGrant(s: TestServer, provider: 'weixin' | 'qq', account_key?: string): Promise<sandbox_grant> {
+  const res = await s.call<sandbox_grant>('id_center/sandbox_authorize', { provider, account_key })
   if (res.status !== 200 || !res.body.data) throw new Error(`no sandbox grant: ${JSON.stringify(res.body)}`)
   return res.body.data
 }

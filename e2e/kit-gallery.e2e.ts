@@ -74,6 +74,10 @@ describe('kit gallery', () => {
     // "50" as a radius on a 40px button gives a pill; the gradient button keeps white text
     expect(await look(page, '[data-test="button-pill"] .kx-button')).toMatchObject({ radius: '50px', background: THEME_RGB.error })
     expect(await look(page, '[data-test="button-gradient"] .kx-button')).toMatchObject({ color: 'rgb(255, 255, 255)' })
+    // a button of its own fills the column inside the page gutter; in a row it is as wide as its label
+    const width = (test: string) => topPage(page).locator(`[data-test="${test}"] .kx-button`).evaluate((el) => el.getBoundingClientRect().width)
+    expect(await width('button-pill')).toBe(375 - 30)
+    expect(await width('button-primary')).toBeLessThan(150)
   })
 
   it('fills the tags with the theme colour and clamps a long text to two lines', async () => {

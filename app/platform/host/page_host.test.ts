@@ -306,10 +306,12 @@ describe('address mirror', () => {
     ])
   })
 
-  it('opens the entry page when the address bar names no page', async () => {
+  it.each([null, '', '//', '/?x=1'])('opens the entry page when the address bar %j names no page', async (address) => {
     const host = setup()
-    await host.start(null)
+    await host.start(address)
     expect(routes(host)).toEqual(['pages/index/index'])
+    await host.browserOpen('//', false)
+    expect(routes(host)).toEqual(['pages/index/index', 'pages/index/index'])
   })
 
   it('follows the browser back without moving the history again, and reopens what it cannot pop', async () => {

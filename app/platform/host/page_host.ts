@@ -70,6 +70,11 @@ export function createPageHost(opts: PageHostOptions) {
     return stack.value[stack.value.length - 1]
   }
 
+  /** An address that names no page ("#//", "#/?x=1") opens the entry page. */
+  function orEntry(url: string | null): string {
+    return url && parseAddress(url).path ? url : opts.entryPage
+  }
+
   function resolve(path: string): PageEntry | null {
     return byPath.get(path.toLowerCase()) ?? null
   }
@@ -245,7 +250,7 @@ export function createPageHost(opts: PageHostOptions) {
     browserBack(delta: number, url: string) {
       return serial(async () => {
         const popped = await doBack(delta, true)
-        if (popped < delta) await reopen(url || opts.entryPage)
+        if (popped < delta) await reopen(orEntry(url))
       })
     },
     /**
@@ -253,13 +258,13 @@ export function createPageHost(opts: PageHostOptions) {
      * entry of a stack that was since cleared (true: open it afresh). It made the entry itself.
      */
     browserOpen(url: string, asNew: boolean) {
-      const to = url || opts.entryPage
+      const to = orEntry(url)
       return serial(() => (asNew ? reopen(to) : doOpen(to, 'navigate', 'replace')))
     },
 
     /** First page of the session: the address in the bar, or the entry page. */
     start(url: string | null) {
-      return serial(() => doOpen(url || opts.entryPage, 'reLaunch', 'replace'))
+      return serial(() => doOpen(orEntry(url), 'reLaunch', 'replace'))
     },
 
     getCurrentPages(): CurrentPage[] {

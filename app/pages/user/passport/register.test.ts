@@ -125,6 +125,15 @@ describe('registration page', () => {
     ])
   })
 
+  it('hands the page that asked for the login on to the login page', async () => {
+    const target = encodeURIComponent('/pages/user/info/info?from=a')
+    t = await open_stack([DETAIL, CHECK, `${REGISTER}&kxIdRedirectUrl=${encodeURIComponent(target)}`])
+    fake_server(REGISTERED)
+    await fill('secret-1', '123456')
+    await tap(submit(t))
+    expect(t.stack().at(-1)).toEqual({ route: 'pages/user/passport/login', options: { mobile: '13800138000', kxIdRedirectUrl: target } })
+  })
+
   it.each([
     ['the kept code is forgotten', '', ''],
     ['a typed code leaves the kept one', 'TYPED2', 'kept22'],

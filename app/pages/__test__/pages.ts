@@ -15,4 +15,6 @@ export const test_pages: PageEntry[] = [
   // kit carousels, notice strips and the popup
   { path: 'pages/__test__/kit/carousel', title: '轮播测试' },
   { path: 'pages/__test__/kit/gallery', title: '组件一览', custom: true },
+  // the home tab's recommended goods, leading to the goods detail
+  { path: 'pages/__test__/mall/home', title: '商城首页测试' },
 ]

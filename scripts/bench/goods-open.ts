@@ -1,0 +1,83 @@
+// Goods detail figures for `npm run bench`: how long a goods detail takes to open in Chromium at
+// the phone viewport, from the tap on a goods of the home tab's recommended goods (the test-build
+// page pages/__test__/mall/home, while the home tab is not built) to its price painted.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+import { PHONE, launchBrowser } from '../../e2e/harness'
+import { buildServer } from '../../server/app.js'
+import { loadConfig } from '../../server/config.js'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
+
+const OPENS = 20
+// the seeded goods, of one and of several specifications
+const GOODS = ['goods01', 'goods02', 'goods03', 'goods04', 'goods05', 'goods06', 'goods07', 'goods08']
+
+// evaluated in the page as text, so the bundler's helpers stay out of it: the tap's time, then the
+// frame after the one that first shows a price on the detail page
+const ARM = `(() => {
+  window.__benchTap = null
+  window.__benchPainted = null
+  if (!window.__benchListening) {
+    window.__benchListening = true
+    document.addEventListener('click', (e) => { if (window.__benchTap === null) window.__benchTap = e.timeStamp }, true)
+  }
+  const shown = () => {
+    const el = document.querySelector('section.kx-page[data-route="pages/mall/goods/detail"] .goods-detail-price .price-amount')
+    return el && el.textContent.trim() !== '' && el.getBoundingClientRect().height > 0
+  }
+  const observer = new MutationObserver(() => {
+    if (!shown()) return
+    observer.disconnect()
+    requestAnimationFrame(() => requestAnimationFrame(() => { window.__benchPainted = performance.now() }))
+  })
+  observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true })
+})()`
+const OPEN_MS = '(() => window.__benchPainted === null || window.__benchTap === null ? null : window.__benchPainted - window.__benchTap)()'
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+export async function benchGoodsOpen(): Promise<Array<{ name: string; value: string }>> {
+  const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quollo-bench-app-'))
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quollo-bench-data-'))
+  await build({ configFile: path.join(root, 'vite.config.ts'), mode: 'e2e', logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } })
+  const server = await buildServer(loadConfig({ DATA_DIR: dataDir, APP_DIR: appDir, LOG_LEVEL: 'warn', HOST: '127.0.0.1', PORT: '0' }))
+  await server.listen({ port: 0, host: '127.0.0.1' })
+  const browser = await launchBrowser()
+  try {
+    const addr = server.server.address()
+    if (!addr || typeof addr === 'string') throw new Error('server has no port')
+    const page = await (await browser.newContext(PHONE)).newPage()
+    await page.goto(`http://127.0.0.1:${addr.port}/#/pages/__test__/mall/home?ids=${GOODS.join(',')}`)
+    const tiles = page.locator('section.kx-page[data-route="pages/__test__/mall/home"] .goods-list-item')
+    await tiles.nth(GOODS.length - 1).waitFor()
+
+    const opens: number[] = []
+    for (let i = 0; i < OPENS; i++) {
+      await page.evaluate(ARM)
+      await tiles.nth(i % GOODS.length).tap()
+      await page.waitForFunction(OPEN_MS, null, { timeout: 15_000 })
+      opens.push((await page.evaluate(OPEN_MS)) as number)
+      // back to the goods, the detail page gone
+      await page.goBack()
+      await page.locator('section.kx-page[data-route="pages/mall/goods/detail"]').waitFor({ state: 'detached' })
+    }
+    return [
+      { name: `goods detail: tap to price painted, median of ${OPENS} (ms)`, value: median(opens).toFixed(1) },
+      { name: 'goods detail: first open, its screen not yet loaded (ms)', value: opens[0].toFixed(1) },
+      { name: `goods detail: slowest of ${OPENS} (ms)`, value: Math.max(...opens).toFixed(1) },
+    ]
+  } finally {
+    await browser.close()
+    await server.close()
+    fs.rmSync(appDir, { recursive: true, force: true })
+    fs.rmSync(dataDir, { recursive: true, force: true })
+  }
+}

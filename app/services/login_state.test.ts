@@ -84,6 +84,16 @@ describe('check_user_is_login', () => {
     }
   })
 
+  it('asks the server about a freshly checked token whose stored expiry has passed', async () => {
+    setStorageSync('kx_id_token', 'tok')
+    setStorageSync('kx_token_check_time', ago(10))
+    setStorageSync('kx_id_token_expired', NOW * 1000 - 1000)
+    const calls = fake_server({ status: 401, body: { errCode: 'kx-id-token-expired', errMsg: '登录已过期' } })
+    await expect(check_user_is_login(false, false)).resolves.toBe(false)
+    expect(calls).toEqual([['user/passport', { action: 'check_token' }]])
+    expect(getStorageSync('kx_id_token')).toBe('')
+  })
+
   it('passes waiting and loginJump to the check', async () => {
     setStorageSync('kx_id_token', 'tok')
     fake_server({ status: 401, body: { errCode: 'kx-id-token-expired', errMsg: '登录已过期' } })

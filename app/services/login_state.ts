@@ -92,7 +92,11 @@ export function check_user_is_login(waiting: boolean | string = false, loginJump
   const token = getStorageSync(TOKEN_KEY)
   if (token === '' || token === null || token === undefined) return false
   const checked = getStorageSync<number>(TOKEN_CHECK_TIME_KEY)
-  if (typeof checked === 'number' && checked > 0 && get_current_unix_time() - checked <= TOKEN_CHECK_SECONDS) return true
+  // a token past its stored expiry is asked about again: the page host already treats it as no
+  // login, and answering true here would send the check page and the host round in a circle
+  const expires = Number(getStorageSync(TOKEN_EXPIRED_KEY))
+  const expired = Number.isFinite(expires) && expires > 0 && expires <= Date.now()
+  if (!expired && typeof checked === 'number' && checked > 0 && get_current_unix_time() - checked <= TOKEN_CHECK_SECONDS) return true
 
   const call = cloud_object_request('user/passport', { action: 'check_token' }, { waiting, loginJump })!
   return call.then(

@@ -10,9 +10,11 @@ import os from 'node:os'
 import path from 'node:path'
 import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll, expect } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
+import { createMember } from '../server/domain/members.js'
+import { openSession } from '../server/domain/sessions.js'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 export const E2E_APP_DIR = path.join(root, 'dist', 'app-e2e')
@@ -167,6 +169,47 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file
 }
 
+/** Picker columns: the row in the band of a column, by its place among the column's rows (-1 while it has none). */
+export async function bandedIndex(column: Locator): Promise<number> {
+  return column.locator('.picker-row').evaluateAll((rows) => rows.findIndex((r) => r.classList.contains('is-selected')))
+}
+
+/** The bottom panel has slid in and stands still. */
+export async function panelSettled(page: Page): Promise<void> {
+  const place = page.locator('.kx-popup-place.fade-up-enter-active')
+  await place.waitFor()
+  await (await place.elementHandle())!.waitForElementState('stable')
+}
+
+/**
+ * Moves a column by whole rows with a finger, in strokes of at most three rows that stand still
+ * before lifting (so nothing is flicked on), the way a member lines up one row in the band.
+ */
+export async function fingerToRow(page: Page, cdp: CDPSession, column: Locator, text: string): Promise<void> {
+  await column.locator('.picker-row', { hasText: text }).first().waitFor({ state: 'attached' })
+  const target = await column.locator('.picker-row').evaluateAll((rows, t) => rows.findIndex((r) => r.textContent?.trim() === t), text)
+  await panelSettled(page)
+  const box = (await column.boundingBox())!
+  const row_height = await column.locator('.picker-row').first().evaluate((r) => r.getBoundingClientRect().height)
+  const x = box.x + box.width / 2
+  for (let stroke = 0; stroke < 40; stroke++) {
+    const now = await bandedIndex(column)
+    if (now === target) return
+    const rows = Math.max(-3, Math.min(3, target - now))
+    let y = box.y + box.height / 2 + (rows > 0 ? row_height * 1.5 : -row_height * 1.5)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+    for (let step = 0; step < 6; step++) {
+      y -= (rows * row_height) / 6
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+      await page.waitForTimeout(16)
+    }
+    await page.waitForTimeout(120)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(() => bandedIndex(column)).toBe(now + rows)
+  }
+  throw new Error(`could not bring ${text} into the band`)
+}
+
 export interface E2E {
   readonly baseUrl: string
   readonly server: RunningServer
@@ -213,4 +256,30 @@ declare global {
   interface Window {
     __kxHookLog?: string[]
   }
+}
+
+/** A new member of the running server with a login session. */
+export async function newMemberSession(e2e: E2E, mobile: string): Promise<{ id: string; token: string }> {
+  const { db, config } = e2e.server.server.ctx
+  const member = await db.transaction((tx) => createMember(tx, { mobile }))
+  return { id: member.id, token: (await openSession(db, member.id, config.token)).token }
+}
+
+/** A fresh phone logged in as the member, with the profile stored as a login leaves it. */
+export function memberPhone(e2e: E2E, member: { id: string; token: string }): Promise<Page> {
+  const now = Math.floor(Date.now() / 1000)
+  // one preset: the storage is filled once per phone
+  return e2e.phone((c) =>
+    presetStorage(c, {
+      kx_id_token: member.token,
+      kx_id_token_expired: Date.now() + 86400_000,
+      kx_token_check_time: now,
+      user_info: { cache_time: now, data: { user_id: member.id } },
+    }),
+  )
+}
+
+/** Every loading overlay has gone (each request hides its own). */
+export async function overlaysGone(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
 }

@@ -1,49 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { CDPSession, Locator, Page } from 'playwright-core'
-import { openRoute, screenshot, useE2E } from './harness'
+import type { Page } from 'playwright-core'
+import { bandedIndex, fingerToRow, openRoute, panelSettled, screenshot, useE2E } from './harness'
 
 const e2e = useE2E()
-
-/** The row in the band of a column, by its place among the column's rows (-1 while it has none). */
-async function banded_index(column: Locator): Promise<number> {
-  return column.locator('.picker-row').evaluateAll((rows) => rows.findIndex((r) => r.classList.contains('is-selected')))
-}
-
-/** The bottom panel has slid in and stands still. */
-async function panel_settled(page: Page): Promise<void> {
-  const place = page.locator('.kx-popup-place.fade-up-enter-active')
-  await place.waitFor()
-  await (await place.elementHandle())!.waitForElementState('stable')
-}
-
-/**
- * Moves a column by whole rows with a finger, in strokes of at most three rows that stand still
- * before lifting (so nothing is flicked on), the way a member lines up one row in the band.
- */
-async function finger_to_row(page: Page, cdp: CDPSession, column: Locator, text: string): Promise<void> {
-  await column.locator('.picker-row', { hasText: text }).first().waitFor({ state: 'attached' })
-  const target = await column.locator('.picker-row').evaluateAll((rows, t) => rows.findIndex((r) => r.textContent?.trim() === t), text)
-  await panel_settled(page)
-  const box = (await column.boundingBox())!
-  const row_height = await column.locator('.picker-row').first().evaluate((r) => r.getBoundingClientRect().height)
-  const x = box.x + box.width / 2
-  for (let stroke = 0; stroke < 40; stroke++) {
-    const now = await banded_index(column)
-    if (now === target) return
-    const rows = Math.max(-3, Math.min(3, target - now))
-    let y = box.y + box.height / 2 + (rows > 0 ? row_height * 1.5 : -row_height * 1.5)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-    for (let step = 0; step < 6; step++) {
-      y -= (rows * row_height) / 6
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-      await page.waitForTimeout(16)
-    }
-    await page.waitForTimeout(120)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await expect.poll(() => banded_index(column)).toBe(now + rows)
-  }
-  throw new Error(`could not bring ${text} into the band`)
-}
 
 async function events(page: Page): Promise<Array<[string, unknown]>> {
   return JSON.parse(await page.locator('[data-test="events"]').innerText())
@@ -59,9 +18,9 @@ describe('region picker', () => {
 
     const cdp = await page.context().newCDPSession(page)
     const columns = page.locator('.kx-city-picker .picker-column')
-    await finger_to_row(page, cdp, columns.nth(0), '广东省')
-    await finger_to_row(page, cdp, columns.nth(1), '深圳市')
-    await finger_to_row(page, cdp, columns.nth(2), '南山区')
+    await fingerToRow(page, cdp, columns.nth(0), '广东省')
+    await fingerToRow(page, cdp, columns.nth(1), '深圳市')
+    await fingerToRow(page, cdp, columns.nth(2), '南山区')
     await screenshot(page, 'picker-region-open')
 
     await page.locator('.kx-city-picker .kx-picker-confirm button').click()
@@ -131,7 +90,7 @@ describe('a column of 3,000 rows', () => {
     await expect.poll(async () => (await reports()).length).toBe(2)
     const landing = (await reports())[1][0]
     expect(landing).toBeGreaterThan(6)
-    await expect.poll(() => banded_index(column)).toBe(landing)
+    await expect.poll(() => bandedIndex(column)).toBe(landing)
     await expect.poll(() => column.locator('.picker-column__scroll').evaluate((el) => el.scrollTop)).toBe(landing * 44)
 
     // the wheel scrolls natively and snaps; its row is reported once it rests
@@ -156,14 +115,14 @@ describe('the option pickers', () => {
     await page.locator('[data-test="time"] .kx-picker-form-row').click()
     const time = page.locator('.kx-time-picker .picker-row.is-selected')
     await expect.poll(() => time.allInnerTexts()).toEqual(['09', '00', '21', '30'])
-    await panel_settled(page)
+    await panelSettled(page)
     await screenshot(page, 'picker-time-open')
     await page.locator('.kx-time-picker .kx-picker-cancel button').click()
 
     await page.locator('[data-test="linkage"] .kx-picker-form-row').click()
     const linkage = page.locator('.kx-linkage-picker .picker-row.is-selected')
     await expect.poll(() => linkage.allInnerTexts()).toEqual(['美食', '火锅'])
-    await panel_settled(page)
+    await panelSettled(page)
     await screenshot(page, 'picker-linkage-open')
     await page.locator('.kx-linkage-picker .kx-picker-confirm button').click()
     await expect.poll(() => page.locator('[data-test="linkage"] .kx-picker-form-text').innerText()).toBe('美食 火锅')

@@ -1,5 +1,5 @@
 // Draws the mall's pictures with the system's Chromium: the empty states of a missing goods
-// (empty/page.png) and of an empty list (empty/list.png), the out-of-stock mark on a sku chip
+// (empty/page.png), of an empty list (empty/list.png) and of a list of records with none (empty/data.png), the out-of-stock mark on a sku chip
 // (../lack_stock.png, 40 × 22 for 20 × 11 px) and the striped band under an order's address
 // (../address-line.png, a 60 × 10 tile for a 5 px band):
 //   npx tsx app/static/empty/make_mall_pictures.ts
@@ -39,6 +39,17 @@ const pictures: Array<{ file: string; width: number; height: number; svg: string
       [120, 165, 210, 255].map((y) => `<rect x="180" y="${y}" width="${y === 255 ? 80 : 130}" height="14" rx="7" fill="#fff"/>`).join('') +
       `<circle cx="330" cy="255" r="48" fill="#fff" stroke="#C0C4CC" stroke-width="12"/>` +
       `<path d="M364 290 L400 326" stroke="#C0C4CC" stroke-width="16" stroke-linecap="round"/>`,
+  },
+  {
+    file: 'data.png',
+    width: 500,
+    height: 400,
+    // an empty tray with a blank card above it
+    svg:
+      `<ellipse cx="250" cy="360" rx="170" ry="18" fill="${LIGHT}"/>` +
+      `<rect x="185" y="90" width="130" height="150" rx="14" fill="#fff" stroke="#C0C4CC" stroke-width="6"/>` +
+      `<rect x="210" y="125" width="80" height="12" rx="6" fill="${PALE}"/><rect x="210" y="155" width="55" height="12" rx="6" fill="${PALE}"/>` +
+      `<path d="M120 230 H190 L210 265 H290 L310 230 H380 V320 a16 16 0 0 1 -16 16 H136 a16 16 0 0 1 -16 -16 Z" fill="${PALE}"/>`,
   },
   {
     file: '../lack_stock.png',

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { currentAddress, hookLog, loginWithToken, openRoute, presetStorage, screenshot, topPage, useE2E, waitForRoute } from './harness'
+import { createMember } from '../server/domain/members.js'
+import { openSession } from '../server/domain/sessions.js'
+import { currentAddress, hookLog, openRoute, presetStorage, screenshot, topPage, useE2E, waitForRoute } from './harness'
 
 const e2e = useE2E()
 
@@ -41,12 +43,30 @@ describe('login interceptor', () => {
   })
 
   it.each([
-    ['a valid token', 'pages/mall/order/list', Date.now() + 3600_000],
-    ['an expired token', 'pages/user/passport/check', Date.now() - 1000],
-  ])('with %s the page that needs a login opens %s', async (_name, landing, expires) => {
-    const page = await e2e.phone((c) => loginWithToken(c, 'token-for-e2e', expires))
+    ['a valid token', 'pages/mall/order/list', Date.now() + 3600_000, 0],
+    ['an expired token last confirmed two hours ago', 'pages/user/passport/check', Date.now() - 1000, 7200],
+  ])('with %s the page that needs a login opens %s', async (_name, landing, expires, checkedAgo) => {
+    const page = await e2e.phone((c) =>
+      presetStorage(c, { kx_id_token: 'token-for-e2e', kx_id_token_expired: expires, kx_token_check_time: Math.floor(Date.now() / 1000) - checkedAgo }),
+    )
     await openRoute(page, e2e.baseUrl, 'pages/mall/order/list')
     await waitForRoute(page, landing)
+  })
+
+  it('lets the check page send on a member whose device clock runs days ahead of the server', async () => {
+    // the token's stored expiry is the server's clock: on this phone it has always passed
+    const { db, config } = e2e.server.server.ctx
+    const member = await db.transaction((tx) => createMember(tx, { mobile: '13600000001' }))
+    const session = await openSession(db, member.id, config.token)
+    const page = await e2e.phone(async (c) => {
+      await c.clock.setSystemTime(Date.now() + 8 * 86_400_000)
+      await presetStorage(c, { kx_id_token: session.token, kx_id_token_expired: session.tokenExpired })
+    })
+    await openRoute(page, e2e.baseUrl, 'pages/mall/order/list')
+    // the check page confirms the token with the server and sends the member on; the host lets it through
+    await waitForRoute(page, 'pages/mall/order/list')
+    await page.waitForTimeout(500)
+    expect((await currentAddress(page)).split('?')[0]).toBe('pages/mall/order/list')
   })
 })
 

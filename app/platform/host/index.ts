@@ -3,7 +3,7 @@
 
 import type { Component } from 'vue'
 import { entry_page, login_page, page_table, tab_list, type PageEntry } from '@/config/page_table'
-import { getStorageSync } from '@/platform/storage'
+import { hasValidToken } from './login_token'
 import NotFound from '@/pages/common/not-found/not-found.vue'
 import { WEB_VIEW_PAGE } from './internal_pages'
 import { createBrowserMirror } from './address'
@@ -27,15 +27,7 @@ export {
 export { getSystemInfoSync, measureElement, measureById, FRAME_ID, FRAME_MAX_WIDTH, type SystemInfo, type ElementRect } from './window'
 export type { PageRecord } from './page_context'
 export { WEB_VIEW_PAGE } from './internal_pages'
-
-/** A valid login token is held: `kx_id_token` is set and `kx_id_token_expired` (unix ms) has not passed. */
-export function hasValidToken(now: number = Date.now()): boolean {
-  if (!getStorageSync<string>('kx_id_token')) return false
-  const raw = getStorageSync<number | string>('kx_id_token_expired')
-  if (raw === '' || raw === null) return true
-  const expires = Number(raw)
-  return !Number.isFinite(expires) || expires > now
-}
+export { hasValidToken } from './login_token'
 
 type Loader = () => Promise<unknown>
 

@@ -34,6 +34,12 @@ describe('storage', () => {
     expect(getStorageSync('broken')).toBe('')
   })
 
+  it('reads a key whose stored copy went outside the app (site data cleared) as the empty text', () => {
+    setStorageSync('kx_id_token', 'tok')
+    localStorage.removeItem('kx:kx_id_token')
+    expect(getStorageSync('kx_id_token')).toBe('')
+  })
+
   it('clears only the app’s own keys', () => {
     localStorage.setItem('other-site', 'x')
     setStorageSync('a', 1)

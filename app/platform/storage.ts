@@ -11,7 +11,7 @@ function backend(): Storage | null {
   }
 }
 
-// Private browsing or a full disk can refuse writes; keep the value for this session then.
+// Private browsing or a full disk can refuse writes; keep such a value for this session then.
 const memory = new Map<string, string>()
 
 /** Reads a stored value; the empty text when the key is absent or unreadable. */
@@ -28,10 +28,13 @@ export function getStorageSync<T = any>(key: string): T | '' {
 /** Stores any JSON value under the key. */
 export function setStorageSync(key: string, value: unknown): void {
   const raw = JSON.stringify(value === undefined ? '' : value)
-  memory.set(key, raw)
   const store = backend()
   try {
-    store?.setItem(PREFIX + key, raw)
+    if (store) {
+      store.setItem(PREFIX + key, raw)
+      memory.delete(key)
+      return
+    }
   } catch {
     // kept in memory only; the copy stored before must not shadow it
     try {
@@ -40,6 +43,7 @@ export function setStorageSync(key: string, value: unknown): void {
       // nothing stored to shadow it
     }
   }
+  memory.set(key, raw)
 }
 
 export function removeStorageSync(key: string): void {

@@ -30,4 +30,12 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'fetch'],
     },
   },
+  {
+    // the control kit one component at a time, never the whole library in a page's chunk
+    files: ['app/**/*.ts', 'app/**/*.vue'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: 'vant', message: "import the control from 'vant/es/<name>'" }] }],
+    },
+  },
 )

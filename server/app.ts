@@ -17,6 +17,7 @@ import { loggableError, REDACTED_PATHS } from './http/logging.js'
 import { registerPayNotifyRoutes } from './http/pay-notify.js'
 import { registerRegionRoutes } from './http/region.js'
 import { registerStorageRoutes } from './http/storage.js'
+import { registerJobs } from './jobs/index.js'
 import { cloudObjects } from './objects/index.js'
 
 declare module 'fastify' {
@@ -68,6 +69,7 @@ export async function buildServer(config: ServerConfig, parts: ServerParts = {})
     },
   }
   app.decorate('ctx', ctx)
+  registerJobs(app, ctx)
   if (ctx.sms.debug) app.log.warn('SMS codes are answered to the caller (debug sender); set a real SMS provider for production')
   if (config.pay.provider === 'sandbox') app.log.warn('payments run in the sandbox: no money is taken')
 

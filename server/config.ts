@@ -6,6 +6,7 @@ import { passportSettings } from './settings/passport.js'
 import { mallSettings } from './settings/mall.js'
 import { rewardsSettings } from './settings/rewards.js'
 import { storeSettings } from './settings/store.js'
+import { jobSettings } from './settings/jobs.js'
 
 /** Every setting of the server, read once from the environment; each has a safe default. */
 export function loadConfig(env: Env = process.env) {
@@ -64,6 +65,7 @@ function readConfig(env: Env) {
     mall: mallSettings(env),
     rewards: rewardsSettings(env),
     store: storeSettings(env),
+    jobs: jobSettings(env),
     seed: {
       demo: flag(env, 'SEED_DEMO', true),
       demoPassword: env.SEED_DEMO_PASSWORD || 'quollo123',

@@ -1,0 +1,15 @@
+import { flag, int, type Env } from './read.js'
+
+/** Timed work of the server, each an environment variable with a safe default. */
+export function jobSettings(env: Env) {
+  return {
+    /** Off for an instance that should only answer requests; another instance then runs the jobs. */
+    enabled: flag(env, 'JOBS', true),
+    /** Seconds between the end of one run of the store-order expiry and the start of the next. */
+    storeExpirySeconds: int(env, 'JOB_STORE_EXPIRY_SECONDS', 60, 1),
+    /** Unpaid store orders read at a time by the expiry; each is cancelled in its own transaction. */
+    storeExpiryBatch: int(env, 'JOB_STORE_EXPIRY_BATCH', 100, 1),
+  }
+}
+
+export type JobSettings = ReturnType<typeof jobSettings>

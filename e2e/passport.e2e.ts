@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { eq } from 'drizzle-orm'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { externalIdentities, members } from '../server/db/schema/index.js'
 import { createMember } from '../server/domain/members.js'
 import { hashPassword } from '../server/domain/passwords.js'
@@ -107,6 +107,44 @@ describe('road (b): a wrong password, then the right one', () => {
     await passwordLogin(page, 'road-b-pass')
     await waitForRoute(page, WANTED)
     expect(typeof (await stored(page, 'kx_id_token'))).toBe('string')
+  })
+})
+
+describe('toasts of the passport pages', () => {
+  const e2e = useE2E()
+  // a toast is a popup too: when the popup's stylesheet came after the toast's, its white
+  // background took over and the white text could not be read
+  const look = (toast: Locator) =>
+    toast.evaluate((el) => ({ background: getComputedStyle(el).backgroundColor, color: getComputedStyle(el).color }))
+  const READABLE = { background: 'rgba(0, 0, 0, 0.7)', color: 'rgb(255, 255, 255)' }
+
+  it('shows the login overlay and the success toast as white text on the dark toast, not on white', async () => {
+    await registered(e2e, '13900004001', 'toast-pass')
+    const page = await askForLogin(e2e)
+    await checkNumber(page, '13900004001', 'login')
+    // the order of the production build: the popup's rules after the toast's
+    await page.evaluate(() => {
+      const popup = [...document.styleSheets]
+        .flatMap((sheet) => [...sheet.cssRules])
+        .filter((rule) => rule instanceof CSSStyleRule && /^\.van-popup(--center)?$/.test(rule.selectorText))
+      const style = document.createElement('style')
+      style.textContent = popup.map((rule) => rule.cssText).join('\n')
+      document.head.append(style)
+    })
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/cloud/user/passport', async (route) => {
+      await held
+      await route.continue()
+    })
+    await passwordLogin(page, 'toast-pass')
+    const overlay = page.locator('.van-toast--loading', { hasText: '登录中...' })
+    await overlay.waitFor()
+    expect(await look(overlay)).toEqual(READABLE)
+    release()
+    const done = page.locator('.van-toast', { hasText: '登录成功' })
+    await done.waitFor()
+    expect(await look(done)).toEqual(READABLE)
   })
 })
 

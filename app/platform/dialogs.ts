@@ -5,6 +5,7 @@ import { createApp, h, ref } from 'vue'
 import { allowMultipleToast, showToast as vantToast, showLoadingToast } from 'vant/es/toast'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/toast/style'
+import './dialogs.css'
 
 // The modal and the action sheet load with their first use: they answer by promise anyway,
 // and the first page paints without them.

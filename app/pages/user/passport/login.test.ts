@@ -88,6 +88,29 @@ describe('password login page', () => {
     expect(routes(t)).toEqual(after)
   })
 
+  it('ignores a tap after the login went through, so it does not log in again and go back past the page below', async () => {
+    t = await open_stack(['/pages/tabBar/mall', DETAIL, CHECK, login_url(TARGET)])
+    const calls = fake_server(...logged_in(), ...logged_in())
+    await log_in()
+    // past the button's own 800 ms, before the page leaves
+    await wait(900)
+    await tap(submit(t))
+    await wait(1500)
+    expect(calls.map(([name]) => name)).toEqual(['user/passport', 'user/info'])
+    expect(routes(t)).toEqual(['pages/tabBar/mall', 'pages/user/info/info'])
+  })
+
+  it('takes a new tap after a failed login', async () => {
+    t = await open_stack([DETAIL, CHECK, login_url()])
+    const calls = fake_server({ status: 400, body: { errCode: 'invalid_param', errMsg: '手机号码或密码错误' } }, ...logged_in())
+    await log_in()
+    await wait(900)
+    await tap(submit(t))
+    await wait(1200)
+    expect(calls.map(([name]) => name)).toEqual(['user/passport', 'user/passport', 'user/info'])
+    expect(routes(t)).toEqual(['pages/mall/goods/detail'])
+  })
+
   it('shows the server\'s message in a dialog and stays when the login fails', async () => {
     t = await open_stack([DETAIL, CHECK, login_url(TARGET)])
     fake_server({ status: 400, body: { errCode: 'invalid_param', errMsg: '手机号码或密码错误' } })

@@ -12,7 +12,7 @@ import { regions } from './schema/index.js'
 import { regionRows } from './regions.js'
 import { seedMall } from './seeds/mall.js'
 import { seedRewards } from './seeds/rewards.js'
-import { seedStore } from './seeds/store.js'
+import { DEMO_STORE_ID, DEMO_STORE_PAY_PAGE, seedStore } from './seeds/store.js'
 
 export const DEMO_MOBILE = '13800138000'
 
@@ -57,7 +57,7 @@ export async function seedDatabase(
   if (config.seed.demo && (await seedDemoMember(db, config))) log?.info({ mobile: DEMO_MOBILE }, 'seeded the demo member')
   // each area seeds only what is missing, so a restart adds nothing twice
   await seedMall(db, config, files)
-  await seedStore(db, config, files)
+  if (await seedStore(db, config, files)) log?.info({ store_id: DEMO_STORE_ID, pay_page: DEMO_STORE_PAY_PAGE }, 'seeded the demo store')
   await seedRewards(db, config)
 }
 

@@ -6,7 +6,7 @@ import { credit, findLedgerMismatches } from '../../domain/ledger.js'
 import { describeOnDatabases } from '../../test/harness.js'
 import { members, stores } from '../schema/index.js'
 import { DEMO_MOBILE } from '../seed.js'
-import { DEMO_MERCHANT_MOBILE, seedStore } from './store.js'
+import { DEMO_MERCHANT_MOBILE, DEMO_STORE_ID, DEMO_STORE_PAY_PAGE, seedStore } from './store.js'
 
 describeOnDatabases('the demo store', (server) => {
   it('seeds one store in business, with a made-up owner and a logo of its own, only once', async () => {
@@ -24,6 +24,15 @@ describeOnDatabases('the demo store', (server) => {
     const logo = await s.inject({ method: 'GET', url: info.store_logo })
     expect(logo.statusCode).toBe(200)
     expect(sniffImage(logo.rawPayload)?.ext).toBe('png')
+  })
+
+  it('answers at the id its pay-page address names, so a fresh start can pay it without a store screen', async () => {
+    const s = server()
+    await seedStore(s.db, s.config, s.app.ctx.files)
+    const store_id = new URLSearchParams(DEMO_STORE_PAY_PAGE.split('?')[1]).get('store_id')
+    expect(store_id).toBe(DEMO_STORE_ID)
+    const info = await s.call<store_public_info>('store/merchant', { action: 'info', store_id })
+    expect(info.body.data).toMatchObject({ _id: DEMO_STORE_ID, state: 10, store_name: '知味小馆' })
   })
 
   it('can be paid at once with cash and coins', async () => {

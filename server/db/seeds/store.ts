@@ -6,7 +6,6 @@ import { now } from '../../clock.js'
 import { businessDay } from '../../domain/business-day.js'
 import type { FileStore } from '../../domain/files.js'
 import { encodePng } from '../../domain/mall/pictures.js'
-import { randomId } from '../../domain/ids.js'
 import { credit } from '../../domain/ledger.js'
 import { createMember, isUniqueViolation } from '../../domain/members.js'
 import { hashPassword } from '../../domain/passwords.js'
@@ -14,6 +13,12 @@ import type { Db, Queryable } from '../client.js'
 import { members, stores, uploads } from '../schema/index.js'
 
 export const DEMO_MERCHANT_MOBILE = '13800138001'
+
+/** The demo store's id, fixed like the demo catalogue's, so that its pay page has an address to open. */
+export const DEMO_STORE_ID = 'store01'
+
+/** The page where a member pays the demo store (no screen leads there yet). */
+export const DEMO_STORE_PAY_PAGE = `/#/pages/store/pay/pay?store_id=${DEMO_STORE_ID}`
 
 /** Coins the demo merchant starts with: enough for the gifts and fees of many payments. */
 const MERCHANT_COINS = 10_000_000
@@ -61,7 +66,7 @@ export async function seedStore(db: Db, config: ServerConfig, files: FileStore):
       await tx.update(members).set({ isMerchant: true }).where(eq(members.id, owner.id))
       const at = now()
       await tx.insert(stores).values({
-        id: randomId(20),
+        id: DEMO_STORE_ID,
         ownerId: owner.id,
         state: 10,
         storeName: '知味小馆',

@@ -222,6 +222,20 @@ describe('sign-in record page', () => {
     expect(calls).toHaveLength(2)
   })
 
+  it('asks for a page again at the next reach of the bottom after it failed, but not while it is on its way', async () => {
+    answer('user/sign:record', rows(10), new Error('网络繁忙'), rows(2, 10))
+    await open_record()
+    runHooks(t.host.top()!, 'reachBottom')
+    await reach_bottom()
+    const pages = () => vi.mocked(cloud_object_request).mock.calls.map(([, p]) => (p as { page: number }).page)
+    expect(pages()).toEqual([1, 2])
+    expect(t.top().findComponent({ name: 'kx-load-more' }).props('state')).toBe('loading')
+    await reach_bottom()
+    expect(pages()).toEqual([1, 2, 2])
+    expect(t.top().findAll('[data-test="record"]')).toHaveLength(12)
+    expect(t.top().findComponent({ name: 'kx-load-more' }).props('state')).toBe('nomore')
+  })
+
   it.each([
     [3, ['r', 'r', 'r', 'ad']],
     [12, [...Array(10).fill('r'), 'ad', 'r', 'r']],

@@ -164,6 +164,23 @@ describe('address list', () => {
     expect(cards()).toHaveLength(10)
   })
 
+  it('asks for a page again at the next reach of the bottom after it failed, but not while it is on its way', async () => {
+    const ten = { data: Array.from({ length: 10 }, (_, i) => address(`a${i}`)) }
+    answer('list', ten, new Error('网络繁忙'), { data: [address('b1')] })
+    await open(`/${LIST}`)
+    const footer = () => t.top().findComponent({ name: 'kx-load-more' }).props('state')
+    runHooks(t.host.top()!, 'reachBottom')
+    runHooks(t.host.top()!, 'reachBottom')
+    await flushPromises()
+    expect(requests('list').map(([, p]) => (p as { page: number }).page)).toEqual([1, 2])
+    expect(footer()).toBe('loading')
+    runHooks(t.host.top()!, 'reachBottom')
+    await flushPromises()
+    expect(requests('list').map(([, p]) => (p as { page: number }).page)).toEqual([1, 2, 2])
+    expect(cards()).toHaveLength(11)
+    expect(footer()).toBe('nomore')
+  })
+
   it('shows the empty state when there is no address', async () => {
     answer('list', { data: [] })
     await open(`/${LIST}`)

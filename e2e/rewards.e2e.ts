@@ -1,15 +1,48 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { callCloud, memberPhone, newMemberSession, openRoute, overlaysGone, screenshot, topPage, useE2E, waitForRoute } from './harness'
+import { callCloud, openRoute, overlaysGone, screenshot, topPage, useE2E, waitForRoute } from './harness'
 
 // a short video, so the road waits only a moment at its countdown
 const VIDEO_SECONDS = 2
 const e2e = useE2E({ ADS_SANDBOX_VIDEO_SECONDS: String(VIDEO_SECONDS) })
 
-let mobiles = 0
-async function newMemberPhone(): Promise<{ id: string; token: string; page: Page }> {
-  const member = await newMemberSession(e2e, `1360000${String(++mobiles).padStart(4, '0')}`)
-  return { ...member, page: await memberPhone(e2e, member) }
+const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('kx:' + k) ?? 'null'), key)
+
+/** The open dialog's message; closes it with its confirm button. */
+async function confirmDialog(page: Page): Promise<string> {
+  const dialog = page.locator('.van-dialog:visible')
+  await dialog.waitFor()
+  const message = await dialog.locator('.van-dialog__message').innerText()
+  await dialog.locator('.van-dialog__confirm').click()
+  await dialog.waitFor({ state: 'hidden' })
+  return message
+}
+
+/**
+ * A new member registers in the app on the way to the sign-in page: the number, the password and the
+ * code the test sender answers, then the login, which lands on the page asked for.
+ */
+async function registerOnTheWayToSignIn(mobile: string): Promise<{ id: string; token: string; page: Page }> {
+  const page = await e2e.phone()
+  await openRoute(page, e2e.baseUrl, 'pages/home/sign/sign')
+  await waitForRoute(page, 'pages/user/passport/check')
+  const field = (placeholder: string) => topPage(page).locator(`input[placeholder="${placeholder}"]`)
+  const button = (text: string) => topPage(page).locator('button.kx-button', { hasText: text })
+  await field('请输入手机号码').fill(mobile)
+  await topPage(page).locator('.passport-clauses .kx-radio').click()
+  await button('下一步').click()
+  await waitForRoute(page, 'pages/user/passport/register')
+  await field('请设置登录密码').fill('sign-road-pass')
+  await topPage(page).locator('.kx-sms-code').click()
+  const code = /(\d{6})/.exec(await confirmDialog(page))![1]
+  await field('短信验证码').fill(code)
+  await button('免费注册').click()
+  expect(await confirmDialog(page)).toBe('注册成功，请使用手机号码和密码登录')
+  await waitForRoute(page, 'pages/user/passport/login')
+  await field('请输入登录密码').fill('sign-road-pass')
+  await button('立即登录').click()
+  await waitForRoute(page, 'pages/home/sign/sign')
+  return { id: (await stored(page, 'user_info')).data.user_id, token: await stored(page, 'kx_id_token'), page }
 }
 
 interface answer<T> {
@@ -31,9 +64,8 @@ async function watchElsewhere(userId: string, claim: object): Promise<void> {
 }
 
 describe('daily sign-in by a rewarded video', () => {
-  it('a new member watches the sandbox video, sees the coins won, finds them in the record, and is refused a second sign-in that day', async () => {
-    const { id, token, page } = await newMemberPhone()
-    await openRoute(page, e2e.baseUrl, 'pages/home/sign/sign')
+  it('a new member registers, watches the sandbox video, sees the coins won, finds them in the record, and is refused a second sign-in that day', async () => {
+    const { id, token, page } = await registerOnTheWayToSignIn('13600000001')
     const claim = topPage(page).locator('[data-test="claim"] button')
     await expect.poll(() => claim.innerText()).toBe('看视频 · 领奖励')
     await overlaysGone(page)

@@ -5,7 +5,7 @@ import type { order_create_result, order_detail_result } from '../protocol/mall'
 import { credit } from '../server/domain/ledger.js'
 import { createMember } from '../server/domain/members.js'
 import { openSession } from '../server/domain/sessions.js'
-import { callCloud, loginWithToken, openRoute, screenshot, topPage, useE2E, waitForRoute } from './harness'
+import { callCloud, fingerToRow, loginWithToken, openRoute, screenshot, topPage, useE2E, waitForRoute } from './harness'
 
 const e2e = useE2E()
 
@@ -13,8 +13,8 @@ const e2e = useE2E()
 const SHIRT = 'goods02'
 
 let mobiles = 0
-/** A member with 2,000 coins and 5 yuan of cash, a default address and a session. */
-async function buyer(): Promise<{ token: string }> {
+/** A member with 2,000 coins and 5 yuan of cash and a session; a default address unless the road adds its own. */
+async function buyer(withAddress = true): Promise<{ token: string }> {
   const { db, config } = e2e.server.server.ctx
   const member = await db.transaction(async (tx) => {
     const m = await createMember(tx, { mobile: `1360000${String(++mobiles).padStart(4, '0')}` })
@@ -23,6 +23,7 @@ async function buyer(): Promise<{ token: string }> {
     return m
   })
   const { token } = await openSession(db, member.id, config.token)
+  if (!withAddress) return { token }
   const saved = await callCloud<cloud_result>(e2e.baseUrl, 'user/address', {
     action: 'create',
     address_id: 0,
@@ -80,9 +81,31 @@ const cellValue = async (page: Page, name: string) =>
   (await topPage(page).locator('.kx-data-cell', { hasText: name }).locator('.price, .kx-data-cell-value').first().innerText()).replace(/\s+/g, '')
 
 describe('buying in the mall', () => {
-  it('chooses a sku and a quantity, deducts the coins and cash, pays the rest and sees the order paid', async () => {
-    const { token } = await buyer()
+  it('adds an address with the region picker, chooses a sku and a quantity, deducts the coins and cash, pays the rest and sees the order paid', async () => {
+    const { token } = await buyer(false)
     const page = await e2e.phone((c) => loginWithToken(c, token))
+
+    // the member's first address, the default, chosen in the region picker
+    await openRoute(page, e2e.baseUrl, 'pages/user/address/list')
+    await topPage(page).locator('[data-test="add"] button').click()
+    await waitForRoute(page, 'pages/user/address/info')
+    const form = topPage(page)
+    await form.locator('[data-test="name"] input').fill('王小明')
+    await form.locator('[data-test="mobile"] input').fill('13912345678')
+    await form.locator('[data-test="city"] .kx-picker-form-row').click()
+    const cdp = await page.context().newCDPSession(page)
+    const columns = page.locator('.kx-city-picker .picker-column')
+    await fingerToRow(page, cdp, columns.nth(0), '广东省')
+    await fingerToRow(page, cdp, columns.nth(1), '深圳市')
+    await fingerToRow(page, cdp, columns.nth(2), '南山区')
+    await page.locator('.kx-city-picker .kx-picker-confirm button').click()
+    await form.locator('[data-test="address"] textarea').fill('科技园南路88号3栋')
+    await form.locator('[data-test="default"]').click()
+    await expect.poll(() => form.locator('[data-test="submit"] button').innerText()).toBe('提交')
+    await form.locator('[data-test="submit"] button').click()
+    await waitForRoute(page, 'pages/user/address/list')
+    await expect.poll(() => topPage(page).locator('[data-test="address"] .kx-radio').innerText()).toBe('默认地址')
+
     // the home tab's recommended goods lead to the detail
     await openRoute(page, e2e.baseUrl, `pages/__test__/mall/home?ids=${SHIRT}`)
     await topPage(page).locator('.goods-list-item').first().click()

@@ -7,9 +7,8 @@ import os from 'node:os'
 import path from 'node:path'
 import { count, eq } from 'drizzle-orm'
 import { buildServer } from '../../server/app.js'
+import { benchDatabases, type BenchDatabase } from './lib/databases.js'
 import { loadConfig } from '../../server/config.js'
-import { openDatabase, type Database } from '../../server/db/client.js'
-import { scratchDatabase } from '../../server/db/scratch.js'
 import { goodsSkus, mallOrders } from '../../server/db/schema/index.js'
 import { seedRegions } from '../../server/db/seed.js'
 import { seedMall } from '../../server/db/seeds/mall.js'
@@ -24,26 +23,6 @@ const MAX_ORDERS = 20_000
 const GOODS_ID = 'goods03'
 const TOP_UP_COINS = 1_000
 
-interface Target {
-  name: string
-  open(): Promise<Database>
-}
-
-function targets(): Target[] {
-  const list: Target[] = [
-    {
-      name: 'PGlite',
-      async open() {
-        const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quollo-bench-orders-'))
-        const db = await openDatabase({ pgliteDir: dir })
-        return { ...db, close: async () => (await db.close(), fs.rmSync(dir, { recursive: true, force: true })) }
-      },
-    },
-  ]
-  const url = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL
-  if (url) list.push({ name: 'PostgreSQL', open: () => scratchDatabase(url, 'quollo_bench', MEMBERS + 10) })
-  return list
-}
 
 function poster(port: number) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: MEMBERS })
@@ -77,7 +56,7 @@ function poster(port: number) {
 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]
 
-async function measure(target: Target): Promise<{ rate: number; p50: number; p95: number; orders: number }> {
+async function measure(target: BenchDatabase): Promise<{ rate: number; p50: number; p95: number; orders: number }> {
   const database = await target.open()
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quollo-bench-files-'))
   const config = { ...loadConfig({}), logLevel: 'silent', appDir: '/nonexistent', dataDir }
@@ -159,7 +138,7 @@ async function measure(target: Target): Promise<{ rate: number; p50: number; p95
 
 export async function benchOrders(): Promise<Array<{ name: string; value: string }>> {
   const rows: Array<{ name: string; value: string }> = []
-  for (const target of targets()) {
+  for (const target of benchDatabases('quollo-bench-orders-', MEMBERS + 10)) {
     const { rate, p50, p95, orders } = await measure(target)
     const label = `orders ${target.name}`
     rows.push(

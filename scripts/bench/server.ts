@@ -1,15 +1,12 @@
 // Server figures for `npm run bench`: round trips per second of `user/account` "detail" with a valid token
 // at 50 concurrent connections, beside a bare route doing one primary-key read on the same database.
-import fs from 'node:fs'
 import http from 'node:http'
 import os from 'node:os'
-import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { eq } from 'drizzle-orm'
 import { buildServer } from '../../server/app.js'
+import { benchDatabases, type BenchDatabase } from './lib/databases.js'
 import { loadConfig } from '../../server/config.js'
-import { openDatabase, type Database } from '../../server/db/client.js'
-import { scratchDatabase } from '../../server/db/scratch.js'
 import { accounts } from '../../server/db/schema/index.js'
 import { credit } from '../../server/domain/ledger.js'
 import { createMember } from '../../server/domain/members.js'
@@ -19,31 +16,6 @@ const CONNECTIONS = 50
 const SECONDS = Number(process.env.BENCH_SERVER_SECONDS || 4)
 const MAX_REQUESTS = 200_000
 
-interface Target {
-  name: string
-  open(): Promise<Database>
-}
-
-function targets(): Target[] {
-  const list: Target[] = [
-    {
-      name: 'PGlite',
-      async open() {
-        const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quollo-bench-'))
-        const db = await openDatabase({ pgliteDir: dir })
-        return { ...db, close: async () => (await db.close(), fs.rmSync(dir, { recursive: true, force: true })) }
-      },
-    },
-  ]
-  const url = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL
-  if (url) {
-    list.push({
-      name: 'PostgreSQL',
-      open: () => scratchDatabase(url, 'quollo_bench', CONNECTIONS),
-    })
-  }
-  return list
-}
 
 /** Requests per second of one route, CONNECTIONS requests kept in flight, bounded by time and count. */
 async function roundTrips(port: number, urlPath: string, headers: Record<string, string>, body: string): Promise<number> {
@@ -76,7 +48,7 @@ async function roundTrips(port: number, urlPath: string, headers: Record<string,
   return rate
 }
 
-async function measure(target: Target): Promise<{ detail: number; bare: number }> {
+async function measure(target: BenchDatabase): Promise<{ detail: number; bare: number }> {
   const database = await target.open()
   const config = { ...loadConfig({}), logLevel: 'silent', appDir: '/nonexistent', dataDir: os.tmpdir() }
   const app = await buildServer(config, { database })
@@ -107,7 +79,7 @@ async function measure(target: Target): Promise<{ detail: number; bare: number }
 
 export async function benchServer(): Promise<Array<{ name: string; value: string }>> {
   const rows: Array<{ name: string; value: string }> = []
-  for (const target of targets()) {
+  for (const target of benchDatabases('quollo-bench-', CONNECTIONS)) {
     const { detail, bare } = await measure(target)
     rows.push(
       { name: `server ${target.name}: user/account detail, round trips/s at ${CONNECTIONS} connections`, value: detail.toFixed(0) },

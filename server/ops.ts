@@ -44,7 +44,8 @@ async function main(argv: string[]): Promise<number> {
   const body = (await res.json().catch(() => ({}))) as { errCode?: unknown; errMsg?: string; data?: unknown }
   if (!res.ok || (body.errCode && body.errCode !== 0)) {
     console.error(`${command}: ${body.errMsg ?? res.statusText}`)
-    if (res.status === 404) console.error(usage())
+    // only an unknown command needs the list; an unknown order or member does not
+    if (res.status === 404 && !(command in opsCommands)) console.error(usage())
     return 1
   }
   if (Array.isArray(body.data) && body.data.length && typeof body.data[0] === 'object') console.table(body.data)

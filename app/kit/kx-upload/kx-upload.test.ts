@@ -151,7 +151,7 @@ describe('kx-upload upload pass', () => {
   })
 
   it('fails a local path that this page never registered, with a message', async () => {
-    const w = mount_upload({ value: '_doc/uniapp_temp/lost.jpg' })
+    const w = mount_upload({ value: '_doc/temp/lost.jpg' })
     expect(await pass(w)).toMatchObject({ errMsg: '本地文件不存在，请重新选择' })
     expect(w.emitted('fail')?.[0][0]).toMatchObject({ index: 0, err: '本地文件不存在，请重新选择' })
     expect(storage.uploadFile).not.toHaveBeenCalled()

@@ -37,7 +37,7 @@ describe('storage_path', () => {
 describe('is_local_path', () => {
   it.each<[unknown, boolean]>([
     ['file://kx-local/a.png', true],
-    ['_doc/uniapp_temp/a.jpg', true],
+    ['_doc/temp/a.jpg', true],
     ['https://cdn.example.com/a.png', false],
     ['/files/user/portrait/a.png', false],
     ['blob:http://127.0.0.1/1234', false],

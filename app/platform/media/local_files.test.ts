@@ -58,7 +58,7 @@ describe('file extensions', () => {
   it.each<[string, string | undefined, string]>([
     ['file://kx-local/abc.png', undefined, 'png'],
     ['file://kx-local/abc.tar.gz', undefined, 'gz'],
-    ['_doc/uniapp_temp/crop.JPG', undefined, 'JPG'],
+    ['_doc/temp/crop.JPG', undefined, 'JPG'],
     // the last point lies in a folder name, not in the file name
     ['_doc/v1.2/crop', 'image/jpeg', 'jpg'],
     ['file://kx-local.d/abc', 'image/png', 'png'],

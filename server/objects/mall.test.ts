@@ -45,7 +45,7 @@ describeOnDatabases('the mall catalogue', (server) => {
 
   const detail = (s: TestServer, goodsId: unknown, token?: string) => s.call<goods_detail>('mall/goods', { action: 'detail', goods_id: goodsId }, token)
 
-  it('shows a goods of one specification to a guest', async () => {
+  it('shows a goods of one spec to a guest', async () => {
     const res = await detail(server(), 'goods04')
     expect(res.status).toBe(200)
     const d = res.body.data!
@@ -75,7 +75,7 @@ describeOnDatabases('the mall catalogue', (server) => {
   it.each([
     ['prices that differ as a range', 'goods02', '5900 ~ 6500', 86],
     ['equal prices as one number', 'goods01', 12900, 50],
-  ])('gives goods of several specifications their %s in coins, and the stock of all skus', async (_case, id, price, stock) => {
+  ])('gives goods of several specs their %s in coins, and the stock of all skus', async (_case, id, price, stock) => {
     const d = (await detail(server(), id)).body.data!
     expect(d.is_more_specs).toBe(true)
     expect(d.specs_price).toEqual(price)
@@ -142,7 +142,7 @@ describeOnDatabases('the mall catalogue', (server) => {
     ['the empty text', '', 400],
     ['an id with capitals', 'Goods02', 400],
     ['an unknown goods', 'nosuchgoods', 404],
-  ])('refuses a specification list for %s', async (_case, param, status) => {
+  ])('refuses a specs list for %s', async (_case, param, status) => {
     expect((await server().call('goods_specs/list', param)).status).toBe(status)
   })
 
@@ -430,7 +430,7 @@ describeOnDatabases('mall orders', (server) => {
     ['a number above the limit', { number: 1000 }, 400, '每单最多兑换999件'],
     ['a sku of another goods', { sku_id: 'goods02s1' }, 404, '商品规格不存在'],
     ['a sku id with capitals', { sku_id: 'X' }, 400, '商品规格不存在'],
-    ['goods of several specifications without a sku', { goods_id: 'goods02' }, 400, '请选择商品规格'],
+    ['goods of several specs without a sku', { goods_id: 'goods02' }, 400, '请选择商品规格'],
     ['a sold-out sku', { goods_id: 'goods02', sku_id: 'goods02s5' }, 409, '当前规格已没有库存了'],
     ['a sold-out goods', { goods_id: 'goods05' }, 409, '当前商品已没有库存了'],
     ['another way of ordering', { from: 'free' }, 400, '不支持的下单方式'],

@@ -42,7 +42,7 @@ const confirm = async (w: sheet_wrapper) => {
   await flushPromises()
 }
 
-describe('specification sheet, goods with several skus', () => {
+describe('specs sheet, goods with several skus', () => {
   it('shows the price range, the total stock and asks for a choice before one is made', () => {
     const w = sheet()
     expect(price(w)).toBe('100 ~ 300金币')
@@ -102,7 +102,7 @@ describe('specification sheet, goods with several skus', () => {
     expect(quantity(w)).toBe('3')
   })
 
-  it('says the specification is sold out when a full choice names no sku', async () => {
+  it('says the chosen spec is sold out when a full choice names no sku', async () => {
     const three: specs_group[] = ['A', 'B', 'C'].map((n) => ({ name: n, list: [1, 2].map((k) => ({ name: `${n}${k}`, value: `${n}${k}` })) }))
     const sku = (ids: string[]): sku_detail => ({ _id: ids.join(''), specs_id_list: ids, specs_name_list: ids, sell_price: 1, remain_stock: 4 })
     const w = sheet({ specs: three, skus: [sku(['A1', 'B1', 'C1']), sku(['A1', 'B2', 'C2']), sku(['A2', 'B1', 'C2'])] })
@@ -129,7 +129,7 @@ describe('specification sheet, goods with several skus', () => {
   })
 })
 
-describe('specification sheet, goods of one sku', () => {
+describe('specs sheet, goods of one sku', () => {
   const single = (remain_stock: unknown) => sheet({ info: { _id: 'g2', thumbnail: '', sell_price: 0.57, remain_stock }, skus: [], specs: [] })
 
   it('shows its price and stock, and confirms with the quantity and no sku', async () => {
@@ -150,7 +150,7 @@ describe('specification sheet, goods of one sku', () => {
   })
 })
 
-describe('specification sheet for free goods', () => {
+describe('specs sheet for free goods', () => {
   it.each([
     ['sign', '连续签到7天'],
     ['invite', '累计邀请7人'],

@@ -32,7 +32,7 @@ function run(taps: tap[]) {
   return { looks: looks(groups), choice: state.choice, sku: state.selected_sku._id, names: state.selected_sku.specs_name_list, max: state.max }
 }
 
-describe('the specification sheet\'s choice', () => {
+describe('the specs sheet\'s choice', () => {
   it.each<[string, tap[], ReturnType<typeof run>]>([
     ['red marks M out of stock and hides nothing', [[0, 'r']], { looks: ['红 蓝', 'S M!'], choice: { 0: 'r' }, sku: undefined, names: undefined, max: NO_LIMIT }],
     ['a tap on the sold-out M changes nothing', [[0, 'r'], [1, 'm']], { looks: ['红 蓝', 'S M!'], choice: { 0: 'r' }, sku: undefined, names: undefined, max: NO_LIMIT }],

@@ -1,4 +1,4 @@
-// The specification sheet's rules: which sku a choice names, and which values of the other groups
+// The specs sheet's rules: which sku a choice names, and which values of the other groups
 // to hide (no sku holds them with the value just tapped) or to mark as out of stock. The marks are
 // written into the caller's group records, which keep them between openings of the sheet.
 import type { sku_detail, specs_group } from '@protocol/mall'

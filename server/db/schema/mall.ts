@@ -75,7 +75,7 @@ export const goods = pgTable(
   ],
 )
 
-/** Every goods has at least one sku; a goods of one specification has exactly one, with no values. */
+/** Every goods has at least one sku; a goods of one spec has exactly one, with no values. */
 export const goodsSkus = pgTable(
   'goods_skus',
   {

@@ -1,4 +1,4 @@
-// The demo catalogue for an empty database: categories, goods of one and of several specifications
+// The demo catalogue for an empty database: categories, goods of one and of several specs
 // (one sku and one goods sold out), pictures painted here and stored through the file store.
 import { count } from 'drizzle-orm'
 import type { goods_param, service_ensure, specs_group } from '../../../protocol/mall.js'
@@ -12,7 +12,7 @@ import type { Db } from '../client.js'
 import { goods, goodsCategories, goodsSkus } from '../schema/index.js'
 
 interface SeedSku {
-  /** one value id per group, in group order; none for goods of one specification */
+  /** one value id per group, in group order; none for goods of one spec */
   values: string[]
   /** cents */
   price: number

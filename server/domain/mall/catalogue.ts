@@ -1,4 +1,4 @@
-// Goods, their specifications and skus, and members' favourites.
+// Goods, their specs and skus, and members' favourites.
 import { and, asc, eq } from 'drizzle-orm'
 import type { goods_detail, goods_specs_result, sku_detail } from '../../../protocol/mall.js'
 import type { Queryable } from '../../db/client.js'
@@ -96,8 +96,8 @@ export async function goodsSpecs(q: Queryable, goodsId: string): Promise<goods_s
 }
 
 /**
- * The goods and the sku an order names: goods with several specifications need one of their own skus,
- * goods of one specification take their only sku (an empty `skuId` or its id).
+ * The goods and the sku an order names: goods with several specs need one of their own skus,
+ * goods of one spec take their only sku (an empty `skuId` or its id).
  */
 export async function purchasable(q: Queryable, goodsId: string, skuId: string): Promise<{ goods: GoodsRow; sku: SkuRow }> {
   const g = await findGoodsOnSale(q, goodsId)

@@ -30,7 +30,7 @@ export type OrderRow = typeof mallOrders.$inferSelect
 
 export const ORDER_GONE = '订单不存在'
 
-/** What the confirmation page asks for: one goods, one sku ("" for goods of one specification), a count. */
+/** What the confirmation page asks for: one goods, one sku ("" for goods of one spec), a count. */
 export interface OrderRequest {
   goodsId: string
   skuId: string

@@ -13,7 +13,7 @@ import { loadConfig } from '../../server/config.js'
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
 const OPENS = 20
-// the seeded goods, of one and of several specifications
+// the seeded goods, of one and of several specs
 const GOODS = ['goods01', 'goods02', 'goods03', 'goods04', 'goods05', 'goods06', 'goods07', 'goods08']
 
 // evaluated in the page as text, so the bundler's helpers stay out of it: the tap's time, then the

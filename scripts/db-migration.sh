@@ -12,7 +12,7 @@ flock 9
 tmp=".schema-gen-$$"
 trap 'rm -rf "$tmp"' EXIT
 mkdir -p "$tmp"
-git archive HEAD server/db/schema | tar -x -C "$tmp"
+git archive HEAD server/db/schema server/db/columns.ts | tar -x -C "$tmp"
 for f in "$@"; do
   case "$f" in server/db/schema/*.ts) cp "$f" "$tmp/$f" ;; *) echo "not a schema file: $f" >&2; exit 2 ;; esac
 done

@@ -12,16 +12,13 @@ import {
   primaryKey,
   smallint,
   text,
-  timestamp,
   uniqueIndex,
 } from 'drizzle-orm/pg-core'
 import type { address_info } from '../../../protocol/address.js'
 import type { goods_param, service_ensure, specs_group } from '../../../protocol/mall.js'
 import { holds, members } from './core.js'
+import { at, money } from '../columns.js'
 
-const at = (name: string) => timestamp(name, { withTimezone: true, mode: 'date' })
-/** Money in cents (or coins where named so). */
-const money = (name: string) => bigint(name, { mode: 'number' })
 const idForm = (column: AnyPgColumn) => sql`${column} ~ '^[0-9a-z]{1,32}$'`
 
 /** Two levels: parents (no parent) and their children, which hold the goods. */

@@ -1,10 +1,9 @@
 // Tables of the passport: password-login limits, outside accounts bound to members, and the
 // sandbox identity provider that stands in for WeChat and QQ until real credentials exist.
 import { sql } from 'drizzle-orm'
-import { bigint, bigserial, check, index, integer, pgTable, smallint, text, timestamp, uniqueIndex } from 'drizzle-orm/pg-core'
+import { bigint, bigserial, check, index, integer, pgTable, smallint, text, uniqueIndex } from 'drizzle-orm/pg-core'
 import { members } from './core.js'
-
-const at = (name: string) => timestamp(name, { withTimezone: true, mode: 'date' })
+import { at } from '../columns.js'
 
 /**
  * Failed password logins of one key ("mobile:…" or "addr:…") within a window that starts at the

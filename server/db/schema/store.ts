@@ -1,9 +1,7 @@
 import { sql } from 'drizzle-orm'
-import { bigint, bigserial, boolean, check, index, integer, jsonb, pgTable, smallint, text, timestamp, uniqueIndex } from 'drizzle-orm/pg-core'
+import { bigint, bigserial, boolean, check, index, integer, jsonb, pgTable, smallint, text, uniqueIndex } from 'drizzle-orm/pg-core'
 import { holds, members } from './core.js'
-
-const at = (name: string) => timestamp(name, { withTimezone: true, mode: 'date' })
-const money = (name: string) => bigint(name, { mode: 'number' })
+import { at, money } from '../columns.js'
 
 /** A merchant's store; one per owner. Fee rates are kept in hundredths of a percent (basis points). */
 export const stores = pgTable(

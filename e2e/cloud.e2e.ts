@@ -1,16 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { createMember } from '../server/domain/members.js'
 import { registerSettlement, type SettledPayment } from '../server/domain/payments.js'
-import { openSession } from '../server/domain/sessions.js'
-import { loginWithToken, openRoute, presetStorage, screenshot, useE2E, waitForRoute } from './harness'
+import { loginWithToken, newMemberSession, openRoute, overlaysGone, presetStorage, screenshot, useE2E, waitForRoute } from './harness'
 
 const e2e = useE2E()
 
 const ACCOUNT_PAGE = 'pages/__test__/cloud/account'
 const overlay = (page: Page) => page.locator('.van-toast--loading', { hasText: '请稍后...' })
-/** Every overlay shown is gone (each call of a road shows and hides its own). */
-const overlayGone = (page: Page) => expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
 
 /** Holds the app's `user/account` calls until the test lets them through, so the overlay can be seen. */
 async function holdAccountCalls(page: Page) {
@@ -26,11 +22,7 @@ async function holdAccountCalls(page: Page) {
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem('kx:' + k), key)
 
 let mobiles = 0
-async function memberWithSession(): Promise<{ id: string; token: string }> {
-  const { db, config } = e2e.server.server.ctx
-  const member = await db.transaction((tx) => createMember(tx, { mobile: `1370000${String(++mobiles).padStart(4, '0')}` }))
-  return { id: member.id, token: (await openSession(db, member.id, config.token)).token }
-}
+const memberWithSession = () => newMemberSession(e2e, `1370000${String(++mobiles).padStart(4, '0')}`)
 
 describe('the request wrapper against the real server', () => {
   it('reads a new member\'s balances under the overlay, creating the account on the way', async () => {
@@ -48,7 +40,7 @@ describe('the request wrapper against the real server', () => {
     const shown = page.locator('[data-test="account"]')
     await shown.waitFor()
     expect(JSON.parse(await shown.innerText())).toEqual({ currency1: 0, currency2: 0, currency3: 0, free_order: 0 })
-    await overlayGone(page)
+    await overlaysGone(page)
     expect(JSON.parse((await stored(page, 'user_account'))!).data).toEqual({ currency1: 0, currency2: 0, currency3: 0, free_order: 0 })
     expect(await stored(page, 'kx_id_token')).toBe(JSON.stringify(token))
     expect(calls).toEqual(['user/account', 'user/init', 'user/account'])
@@ -72,7 +64,7 @@ describe('the request wrapper against the real server', () => {
     for (const key of ['kx_id_token', 'kx_id_token_expired', 'kx_token_check_time', 'user_info', 'user_account']) {
       expect(await stored(page, key), key).toBeNull()
     }
-    await overlayGone(page)
+    await overlaysGone(page)
     // the token error is no failure to show: no toast of the server's message
     expect(await page.locator('.van-toast--text:visible').count()).toBe(0)
     await screenshot(page, 'cloud-forged-token')

@@ -1,22 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { createMember } from '../server/domain/members.js'
-import { openSession } from '../server/domain/sessions.js'
-import { loginWithToken, openRoute, screenshot, topPage, useE2E, waitForRoute } from './harness'
+import { loginWithToken, newMemberSession, openRoute, screenshot, topPage, useE2E, waitForRoute } from './harness'
 
 const e2e = useE2E()
 const picture = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../app/static/app/guide/2.png')
 
-async function memberToken(): Promise<string> {
-  const { db, config } = e2e.server.server.ctx
-  const member = await db.transaction((tx) => createMember(tx, { mobile: '13700005105' }))
-  return (await openSession(db, member.id, config.token)).token
-}
 
 describe('image cropper', () => {
   it('crops a chosen picture and goes back to the page that opened it', async () => {
-    const page = await e2e.phone(async (c) => loginWithToken(c, await memberToken()))
+    const page = await e2e.phone(async (c) => loginWithToken(c, (await newMemberSession(e2e, '13700005105')).token))
     await openRoute(page, e2e.baseUrl, 'pages/common/pay/complete?order_no=E2E1')
     await topPage(page).getByText('支付成功').waitFor()
     await screenshot(page, 'pay-complete')

@@ -1,9 +1,7 @@
 import zlib from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { createMember } from '../server/domain/members.js'
-import { openSession } from '../server/domain/sessions.js'
-import { loginWithToken, openRoute, screenshot, useE2E } from './harness'
+import { loginWithToken, newMemberSession, openRoute, screenshot, useE2E } from './harness'
 
 const e2e = useE2E()
 const UPLOAD_PAGE = 'pages/__test__/upload/upload'
@@ -41,9 +39,7 @@ function png(w: number, h: number, colour: [number, number, number] | 'noise'): 
 
 let mobiles = 0
 async function loggedInPhone(): Promise<Page> {
-  const { db, config } = e2e.server.server.ctx
-  const member = await db.transaction((tx) => createMember(tx, { mobile: `1360000${String(++mobiles).padStart(4, '0')}` }))
-  const { token } = await openSession(db, member.id, config.token)
+  const { token } = await newMemberSession(e2e, `1360000${String(++mobiles).padStart(4, '0')}`)
   const page = await e2e.phone((c) => loginWithToken(c, token))
   await openRoute(page, e2e.baseUrl, UPLOAD_PAGE)
   return page

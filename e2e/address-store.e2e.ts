@@ -5,7 +5,7 @@ import { storeOrders, stores } from '../server/db/schema/index.js'
 import { credit } from '../server/domain/ledger.js'
 import {
   callCloud,
-  fingerToRow,
+  fingerToRegion,
   memberPhone,
   newMemberSession,
   openRoute,
@@ -48,11 +48,7 @@ describe('delivery addresses', () => {
     await expect.poll(() => submit.innerText()).toBe('请选择收货人城市地区')
 
     await form.locator('[data-test="city"] .kx-picker-form-row').click()
-    const cdp = await page.context().newCDPSession(page)
-    const columns = page.locator('.kx-city-picker .picker-column')
-    await fingerToRow(page, cdp, columns.nth(0), '广东省')
-    await fingerToRow(page, cdp, columns.nth(1), '深圳市')
-    await fingerToRow(page, cdp, columns.nth(2), '南山区')
+    await fingerToRegion(page, ['广东省', '深圳市', '南山区'])
     await screenshot(page, 'address-form-region')
     await page.locator('.kx-city-picker .kx-picker-confirm button').click()
     await expect.poll(() => form.locator('[data-test="city"] .kx-picker-form-row').innerText()).toBe('广东省 深圳市 南山区')

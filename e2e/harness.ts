@@ -210,6 +210,28 @@ export async function fingerToRow(page: Page, cdp: CDPSession, column: Locator, 
   throw new Error(`could not bring ${text} into the band`)
 }
 
+/** Lines up a province, a city and a district in the open region picker, one column after another. */
+export async function fingerToRegion(page: Page, names: [string, string, string]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const columns = page.locator('.kx-city-picker .picker-column')
+  for (const [i, name] of names.entries()) await fingerToRow(page, cdp, columns.nth(i), name)
+}
+
+/** A value the app keeps in its storage, parsed; null when it keeps none. */
+export function stored(page: Page, key: string) {
+  return page.evaluate((k) => JSON.parse(localStorage.getItem('kx:' + k) ?? 'null'), key)
+}
+
+/** The open dialog's message; closes it with its confirm button. */
+export async function confirmDialog(page: Page): Promise<string> {
+  const dialog = page.locator('.van-dialog:visible')
+  await dialog.waitFor()
+  const message = await dialog.locator('.van-dialog__message').innerText()
+  await dialog.locator('.van-dialog__confirm').click()
+  await dialog.waitFor({ state: 'hidden' })
+  return message
+}
+
 export interface E2E {
   readonly baseUrl: string
   readonly server: RunningServer

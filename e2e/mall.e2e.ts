@@ -5,7 +5,7 @@ import type { order_create_result, order_detail_result } from '../protocol/mall'
 import { credit } from '../server/domain/ledger.js'
 import { createMember } from '../server/domain/members.js'
 import { openSession } from '../server/domain/sessions.js'
-import { callCloud, fingerToRow, loginWithToken, openRoute, screenshot, topPage, useE2E, waitForRoute } from './harness'
+import { callCloud, fingerToRegion, loginWithToken, openRoute, screenshot, topPage, useE2E, waitForRoute } from './harness'
 
 const e2e = useE2E()
 
@@ -93,11 +93,7 @@ describe('buying in the mall', () => {
     await form.locator('[data-test="name"] input').fill('王小明')
     await form.locator('[data-test="mobile"] input').fill('13912345678')
     await form.locator('[data-test="city"] .kx-picker-form-row').click()
-    const cdp = await page.context().newCDPSession(page)
-    const columns = page.locator('.kx-city-picker .picker-column')
-    await fingerToRow(page, cdp, columns.nth(0), '广东省')
-    await fingerToRow(page, cdp, columns.nth(1), '深圳市')
-    await fingerToRow(page, cdp, columns.nth(2), '南山区')
+    await fingerToRegion(page, ['广东省', '深圳市', '南山区'])
     await page.locator('.kx-city-picker .kx-picker-confirm button').click()
     await form.locator('[data-test="address"] textarea').fill('科技园南路88号3栋')
     await form.locator('[data-test="default"]').click()

@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core'
 import { externalIdentities, members } from '../server/db/schema/index.js'
 import { createMember } from '../server/domain/members.js'
 import { hashPassword } from '../server/domain/passwords.js'
-import { openRoute, screenshot, topPage, useE2E, waitForRoute, type E2E } from './harness'
+import { confirmDialog, openRoute, screenshot, stored, topPage, useE2E, waitForRoute, type E2E } from './harness'
 
 // Every road starts from a page that needs no login, from which the member opens one that does.
 const START = 'pages/__test__/stack/a'
@@ -15,16 +15,6 @@ const field = (page: Page, placeholder: string) => topPage(page).locator(`input[
 const button = (page: Page, text: string) => topPage(page).locator('button.kx-button', { hasText: text })
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 
-/** The open dialog's message; closes it with its confirm button. */
-async function confirmDialog(page: Page): Promise<string> {
-  await dialog(page).waitFor()
-  const message = await dialog(page).locator('.van-dialog__message').innerText()
-  await dialog(page).locator('.van-dialog__confirm').click()
-  await dialog(page).waitFor({ state: 'hidden' })
-  return message
-}
-
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('kx:' + k) ?? 'null'), key)
 
 /** A guest on the start page asks for the page that needs a login and gets the check page instead. */
 async function askForLogin(e2e: E2E): Promise<Page> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { bandedIndex, fingerToRow, openRoute, panelSettled, screenshot, useE2E } from './harness'
+import { bandedIndex, fingerToRegion, openRoute, panelSettled, screenshot, useE2E } from './harness'
 
 const e2e = useE2E()
 
@@ -16,11 +16,7 @@ describe('region picker', () => {
     await expect.poll(() => row.innerText()).toBe('请选择店铺所在城市')
     await row.click()
 
-    const cdp = await page.context().newCDPSession(page)
-    const columns = page.locator('.kx-city-picker .picker-column')
-    await fingerToRow(page, cdp, columns.nth(0), '广东省')
-    await fingerToRow(page, cdp, columns.nth(1), '深圳市')
-    await fingerToRow(page, cdp, columns.nth(2), '南山区')
+    await fingerToRegion(page, ['广东省', '深圳市', '南山区'])
     await screenshot(page, 'picker-region-open')
 
     await page.locator('.kx-city-picker .kx-picker-confirm button').click()

@@ -1,22 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { callCloud, openRoute, overlaysGone, screenshot, topPage, useE2E, waitForRoute } from './harness'
+import { callCloud, confirmDialog, openRoute, overlaysGone, screenshot, stored, topPage, useE2E, waitForRoute } from './harness'
 
 // a short video, so the road waits only a moment at its countdown
 const VIDEO_SECONDS = 2
 const e2e = useE2E({ ADS_SANDBOX_VIDEO_SECONDS: String(VIDEO_SECONDS) })
 
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('kx:' + k) ?? 'null'), key)
-
-/** The open dialog's message; closes it with its confirm button. */
-async function confirmDialog(page: Page): Promise<string> {
-  const dialog = page.locator('.van-dialog:visible')
-  await dialog.waitFor()
-  const message = await dialog.locator('.van-dialog__message').innerText()
-  await dialog.locator('.van-dialog__confirm').click()
-  await dialog.waitFor({ state: 'hidden' })
-  return message
-}
 
 /**
  * A new member registers in the app on the way to the sign-in page: the number, the password and the

@@ -1,16 +1,12 @@
-import { rpx_convert_to_px } from '@/services/page_utils'
-import { is_numeric } from '../style'
+import { size_px } from '../style'
 
 const ROW_HEIGHT = 50
 const VISIBLE_ROWS = 5
 
 /** `selectedHeight` in px: a number as px, a text in rpx converted for the screen, a text in px by its number. */
 export function row_height_px(value: number | string): number {
-  let px: number | undefined
-  if (is_numeric(value)) px = Number(value)
-  else if (typeof value === 'string' && /^\s*[\d.]+rpx\s*$/.test(value)) px = rpx_convert_to_px(value.trim())
-  else if (typeof value === 'string' && /^\s*[\d.]+px\s*$/.test(value)) px = parseFloat(value)
-  return px !== undefined && Number.isFinite(px) && px > 0 ? px : ROW_HEIGHT
+  const px = size_px(value)
+  return px !== null && Number.isFinite(px) && px > 0 ? px : ROW_HEIGHT
 }
 
 /** `visibleItemCount` as a whole number of rows, at least one. */

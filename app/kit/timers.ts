@@ -29,3 +29,30 @@ export function use_timeouts(): timeouts {
     clear,
   }
 }
+
+export interface interval {
+  /** Runs `fn` every `ms` milliseconds; a running interval is replaced, not doubled. */
+  start(ms: number, fn: () => void): void
+  stop(): void
+  readonly running: boolean
+}
+
+/** A component's one repeating timer, stopped when it unmounts. Call in setup. */
+export function use_interval(): interval {
+  let id: ReturnType<typeof setInterval> | undefined
+  const stop = () => {
+    if (id !== undefined) clearInterval(id)
+    id = undefined
+  }
+  onBeforeUnmount(stop)
+  return {
+    start(ms, fn) {
+      stop()
+      id = setInterval(fn, ms)
+    },
+    stop,
+    get running() {
+      return id !== undefined
+    },
+  }
+}

@@ -1,12 +1,13 @@
 import { z } from 'zod'
 import { PAY_CHANNELS, type pay_order_result } from '../../protocol/pay.js'
 import type { CallContext, CloudObject, MethodResult } from '../context.js'
+import { RECORD_ID } from '../domain/mall/fields.js'
 import { closePayment, findPayOrder, payOrderRecord, preparePayment, takeNotification } from '../domain/payments.js'
 import { conflict, notFound } from '../http/errors.js'
 import { parseParams, pickOperation } from '../http/params.js'
 
 const orderRef = z.object({
-  order_no: z.string().regex(/^[0-9a-z]{1,32}$/, '订单号不正确'),
+  order_no: z.string().regex(RECORD_ID, '订单号不正确'),
   type: z.string().regex(/^[a-z][a-z0-9_]{0,31}$/, '支付类型不正确'),
 })
 const authorizeParams = orderRef.extend({

@@ -1,5 +1,6 @@
 import { z } from 'zod'
 import type { CallContext, CloudObject, MethodResult } from '../context.js'
+import { RECORD_ID } from '../domain/mall/fields.js'
 import { cancelStoreOrder, createStorePayment } from '../domain/store/payment.js'
 import { findStore, storePublicInfo } from '../domain/store/stores.js'
 import { notFound } from '../http/errors.js'
@@ -7,8 +8,8 @@ import { parseParams, pickOperation } from '../http/params.js'
 
 type Operation = (ctx: CallContext, param: unknown) => Promise<MethodResult>
 
-const storeId = z.string().regex(/^[0-9a-z]{1,32}$/, '店铺不存在')
-const orderNo = z.string().regex(/^[0-9a-z]{1,32}$/, '订单号不正确')
+const storeId = z.string().regex(RECORD_ID, '店铺不存在')
+const orderNo = z.string().regex(RECORD_ID, '订单号不正确')
 
 const paymentParams = z.object({
   store_id: storeId,

@@ -1,4 +1,4 @@
-// Small checks of the texts members send, shared by the mall's and the addresses' parameter schemas.
+// Small checks of the texts members send, shared by the parameter schemas.
 
 /** Ids and order numbers: digits and lower-case letters, as the app's links carry them. */
 export const RECORD_ID = /^[0-9a-z]{1,32}$/

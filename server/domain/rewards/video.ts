@@ -8,6 +8,7 @@ import { adNotifications, videoRewardGrants } from '../../db/schema/index.js'
 import { now, nowMs } from '../../clock.js'
 import { badParam, conflict } from '../../http/errors.js'
 import type { RewardsSettings } from '../../settings/rewards.js'
+import { RECORD_ID } from '../mall/fields.js'
 import { findMemberById } from '../members.js'
 import type { AdNetwork, SignedAdNotification } from './ad-networks.js'
 
@@ -87,7 +88,7 @@ export async function recordAdNotification(
 ): Promise<AdNotifyOutcome> {
   const at = now()
   const userId = typeof n.userId === 'string' ? n.userId.slice(0, 64) : ''
-  const member = /^[0-9a-z]{1,32}$/.test(userId) ? await findMemberById(db, userId) : undefined
+  const member = RECORD_ID.test(userId) ? await findMemberById(db, userId) : undefined
   const claim = readExtra(n.extra)
   let reason = ''
   if (!member) reason = 'unknown_member'

@@ -29,5 +29,3 @@ export const theme_colors = {
   border: '#f4f4f4',
   hex_to_rgb,
 } as const
-
-export default theme_colors

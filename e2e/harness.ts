@@ -29,8 +29,9 @@ export interface RunningServer {
 
 /** Starts the real server in this process on a free loopback port, with a fresh DATA_DIR. */
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
-  if (!fs.existsSync(path.join(E2E_APP_DIR, 'index.html'))) {
-    throw new Error(`no e2e build in ${E2E_APP_DIR}: run "npm run build:test" first`)
+  const appDir = env.APP_DIR ?? E2E_APP_DIR
+  if (!fs.existsSync(path.join(appDir, 'index.html'))) {
+    throw new Error(`no e2e build in ${appDir}: run "npm run build:test" first`)
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quollo-e2e-'))
   const { loadConfig } = await import('../server/config.js')

@@ -1,16 +1,8 @@
 // Goods detail figures for `npm run bench`: how long a goods detail takes to open in Chromium at
 // the phone viewport, from the tap on a goods of the home tab's recommended goods (the test-build
 // page pages/__test__/mall/home, while the home tab is not built) to its price painted.
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
 import { PHONE, launchBrowser } from '../../e2e/harness'
-import { buildServer } from '../../server/app.js'
-import { loadConfig } from '../../server/config.js'
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
+import { serveFreshApp } from './lib/app_server'
 
 const OPENS = 20
 // the seeded goods, of one and of several specs
@@ -45,17 +37,11 @@ function median(values: number[]): number {
 }
 
 export async function benchGoodsOpen(): Promise<Array<{ name: string; value: string }>> {
-  const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quollo-bench-app-'))
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quollo-bench-data-'))
-  await build({ configFile: path.join(root, 'vite.config.ts'), mode: 'e2e', logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } })
-  const server = await buildServer(loadConfig({ DATA_DIR: dataDir, APP_DIR: appDir, LOG_LEVEL: 'warn', HOST: '127.0.0.1', PORT: '0' }))
-  await server.listen({ port: 0, host: '127.0.0.1' })
+  const app = await serveFreshApp()
   const browser = await launchBrowser()
   try {
-    const addr = server.server.address()
-    if (!addr || typeof addr === 'string') throw new Error('server has no port')
     const page = await (await browser.newContext(PHONE)).newPage()
-    await page.goto(`http://127.0.0.1:${addr.port}/#/pages/__test__/mall/home?ids=${GOODS.join(',')}`)
+    await page.goto(`${app.baseUrl}/#/pages/__test__/mall/home?ids=${GOODS.join(',')}`)
     const tiles = page.locator('section.kx-page[data-route="pages/__test__/mall/home"] .goods-list-item')
     await tiles.nth(GOODS.length - 1).waitFor()
 
@@ -76,8 +62,6 @@ export async function benchGoodsOpen(): Promise<Array<{ name: string; value: str
     ]
   } finally {
     await browser.close()
-    await server.close()
-    fs.rmSync(appDir, { recursive: true, force: true })
-    fs.rmSync(dataDir, { recursive: true, force: true })
+    await app.close()
   }
 }

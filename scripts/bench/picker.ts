@@ -1,16 +1,8 @@
 // Scroll picker figures for `npm run bench`: frames per second and the longest frame while a finger
 // drags a column of 3,000 rows end to end in Chromium at the phone viewport (the test-build page
 // pages/__test__/picker/long), and how long that page takes to show the column.
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
 import { PHONE, launchBrowser } from '../../e2e/harness'
-import { buildServer } from '../../server/app.js'
-import { loadConfig } from '../../server/config.js'
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
+import { serveFreshApp } from './lib/app_server'
 
 // evaluated in the page as text, so the bundler's helpers stay out of it
 const START_FRAMES = `(() => {
@@ -21,20 +13,14 @@ const START_FRAMES = `(() => {
 const STOP_FRAMES = `(() => { cancelAnimationFrame(window.__benchRaf); return window.__benchFrames })()`
 
 export async function benchPicker(): Promise<Array<{ name: string; value: string }>> {
-  const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quollo-bench-app-'))
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quollo-bench-data-'))
-  await build({ configFile: path.join(root, 'vite.config.ts'), mode: 'e2e', logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } })
-  const server = await buildServer(loadConfig({ DATA_DIR: dataDir, APP_DIR: appDir, LOG_LEVEL: 'warn', HOST: '127.0.0.1', PORT: '0' }))
-  await server.listen({ port: 0, host: '127.0.0.1' })
+  const app = await serveFreshApp()
   const browser = await launchBrowser()
   try {
-    const addr = server.server.address()
-    if (!addr || typeof addr === 'string') throw new Error('server has no port')
     const context = await browser.newContext(PHONE)
     const page = await context.newPage()
 
     const opened = Date.now()
-    await page.goto(`http://127.0.0.1:${addr.port}/#/pages/__test__/picker/long`)
+    await page.goto(`${app.baseUrl}/#/pages/__test__/picker/long`)
     await page.locator('.picker-row').nth(2999).waitFor({ state: 'attached' })
     const showMs = Date.now() - opened
 
@@ -68,8 +54,6 @@ export async function benchPicker(): Promise<Array<{ name: string; value: string
     ]
   } finally {
     await browser.close()
-    await server.close()
-    fs.rmSync(appDir, { recursive: true, force: true })
-    fs.rmSync(dataDir, { recursive: true, force: true })
+    await app.close()
   }
 }

@@ -2,6 +2,10 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Readable } from 'node:stream'
+import type { Queryable } from '../db/client.js'
+import { uploads } from '../db/schema/index.js'
+import { now } from '../clock.js'
+import { businessDay } from './business-day.js'
 
 /** Where uploaded files live; keys are "<folder>/<name>". An S3-compatible store can stand in for the disk. */
 export interface FileStore {
@@ -60,4 +64,21 @@ export function sniffImage(data: Buffer): ImageKind | null {
   else if (data.length >= 6 && (data.subarray(0, 6).toString('latin1') === 'GIF87a' || data.subarray(0, 6).toString('latin1') === 'GIF89a')) ext = 'gif'
   else if (data.length >= 12 && data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') ext = 'webp'
   return ext ? { ext, contentType: IMAGE_TYPES[ext] } : null
+}
+
+/**
+ * Keeps an image a member owns: stored under a name of the business day and random bytes, and recorded
+ * in the uploads table. Answers the address it is served at.
+ */
+export async function saveUpload(
+  files: FileStore,
+  q: Queryable,
+  upload: { memberId: string; folder: string; data: Buffer; kind: ImageKind; zone: string },
+): Promise<string> {
+  const { memberId, folder, data, kind } = upload
+  const at = now()
+  const name = `${businessDay(at, upload.zone).replaceAll('-', '')}-${crypto.randomBytes(12).toString('hex')}.${kind.ext}`
+  await files.put(`${folder}/${name}`, data)
+  await q.insert(uploads).values({ memberId, folder, name, contentType: kind.contentType, size: data.length, createdAt: at })
+  return `/files/${folder}/${name}`
 }

@@ -1,14 +1,10 @@
-import crypto from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { CLOUD_PATH_HEADER, UPLOAD_FOLDERS, type cloud_result, type upload_result } from '../../protocol/cloud.js'
 import type { AppContext } from '../context.js'
-import { uploads } from '../db/schema/index.js'
-import { IMAGE_TYPES, sniffImage } from '../domain/files.js'
+import { IMAGE_TYPES, saveUpload, sniffImage } from '../domain/files.js'
 import { CATALOGUE_FOLDER } from '../domain/mall/pictures.js'
-import { now } from '../clock.js'
 import { badParam, notFound } from './errors.js'
 import { requireLogin } from './auth.js'
-import { businessDay } from '../domain/business-day.js'
 
 const FOLDERS: readonly string[] = UPLOAD_FOLDERS
 // the seeded catalogue's pictures are served beside the uploads, but nobody uploads there
@@ -57,18 +53,13 @@ export function registerStorageRoutes(fastify: FastifyInstance, app: AppContext)
         if (!data.length) throw badParam('上传内容为空')
         const kind = sniffImage(data)
         if (!kind) throw badParam('只能上传图片（JPG、PNG、GIF、WEBP）')
-        const at = now()
-        const name = `${businessDay(at, app.config.tzBusiness).replaceAll('-', '')}-${crypto.randomBytes(12).toString('hex')}.${kind.ext}`
-        await app.files.put(`${folder}/${name}`, data)
-        await app.db.insert(uploads).values({
+        const address = await saveUpload(app.files, app.db, {
           memberId: login.member.id,
           folder,
-          name,
-          contentType: kind.contentType,
-          size: data.length,
-          createdAt: at,
+          data,
+          kind,
+          zone: app.config.tzBusiness,
         })
-        const address = `/files/${folder}/${name}`
         const body: cloud_result<upload_result> = { errCode: 0, errMsg: '', data: { fileID: address, url: address } }
         if (login.newToken) body.newToken = login.newToken
         return body

@@ -1,16 +1,14 @@
 // A demo store in business, with its owner (a made-up member), so that paying a merchant can be walked at once.
-import crypto from 'node:crypto'
 import { count, eq } from 'drizzle-orm'
 import type { ServerConfig } from '../../config.js'
 import { now } from '../../clock.js'
-import { businessDay } from '../../domain/business-day.js'
-import type { FileStore } from '../../domain/files.js'
+import { IMAGE_TYPES, saveUpload, type FileStore } from '../../domain/files.js'
 import { encodePng } from '../../domain/mall/pictures.js'
 import { credit } from '../../domain/ledger.js'
 import { createMember, isUniqueViolation } from '../../domain/members.js'
 import { hashPassword } from '../../domain/passwords.js'
-import type { Db, Queryable } from '../client.js'
-import { members, stores, uploads } from '../schema/index.js'
+import type { Db } from '../client.js'
+import { members, stores } from '../schema/index.js'
 
 export const DEMO_MERCHANT_MOBILE = '13800138001'
 
@@ -45,15 +43,6 @@ export function demoStoreLogo(size = 200): Buffer {
   return encodePng(size, size, rgb)
 }
 
-async function storeLogo(files: FileStore, q: Queryable, ownerId: string, zone: string): Promise<string> {
-  const data = demoStoreLogo()
-  const at = now()
-  const name = `${businessDay(at, zone).replaceAll('-', '')}-${crypto.randomBytes(12).toString('hex')}.png`
-  await files.put(`store/image/${name}`, data)
-  await q.insert(uploads).values({ memberId: ownerId, folder: 'store/image', name, contentType: 'image/png', size: data.length, createdAt: at })
-  return `/files/store/image/${name}`
-}
-
 /** Seeds the demo store when the database has none; its logo goes to `files`. */
 export async function seedStore(db: Db, config: ServerConfig, files: FileStore): Promise<boolean> {
   if (!config.seed.demo) return false
@@ -70,7 +59,13 @@ export async function seedStore(db: Db, config: ServerConfig, files: FileStore):
         ownerId: owner.id,
         state: 10,
         storeName: '知味小馆',
-        storeLogo: await storeLogo(files, tx, owner.id, config.tzBusiness),
+        storeLogo: await saveUpload(files, tx, {
+          memberId: owner.id,
+          folder: 'store/image',
+          data: demoStoreLogo(),
+          kind: { ext: 'png', contentType: IMAGE_TYPES.png },
+          zone: config.tzBusiness,
+        }),
         categoryName: ['美食', '中式快餐'],
         giveRatio: 3,
         // 0.6 % until a year from now, then the platform's 1 %

@@ -13,8 +13,9 @@ import {
 } from '../domain/passport/identity.js'
 import { loginAnswer } from '../domain/passport/login.js'
 import { sandboxIdentity } from '../domain/passport/sandbox-identity.js'
-import { CloudError, forbidden, notFound } from '../http/errors.js'
+import { forbidden, notFound } from '../http/errors.js'
 import { parseParams } from '../http/params.js'
+import { optionalMember } from './caller.js'
 
 const weixinCode = credentialField('微信授权失败，请重新授权')
 const qqToken = credentialField('QQ授权失败，请重新授权')
@@ -82,13 +83,7 @@ export const id_center: CloudObject = {
 
   /** Ends the caller's session. Without a valid login there is nothing to end, which is no failure. */
   async logout(ctx) {
-    try {
-      await ctx.member()
-    } catch (err) {
-      if (err instanceof CloudError && err.status === 401) return { errMsg: '已退出登录' }
-      throw err
-    }
-    await revokeSession(ctx.db, ctx.token!.token)
+    if (await optionalMember(ctx)) await revokeSession(ctx.db, ctx.token!.token)
     return { errMsg: '已退出登录' }
   },
 

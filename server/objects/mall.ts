@@ -2,24 +2,13 @@ import { z } from 'zod'
 import type { order_create_result } from '../../protocol/mall.js'
 import type { ServerConfig } from '../config.js'
 import type { CallContext, CloudObject, MethodResult } from '../context.js'
-import type { Member } from '../domain/members.js'
 import { goodsDetail } from '../domain/mall/catalogue.js'
 import { charCount, hasNoNul, RECORD_ID } from '../domain/mall/fields.js'
 import { cancelOrder, createOrder, orderDetail, orderPayInfo, previewOrder, type OrderRequest } from '../domain/mall/orders.js'
-import { CloudError } from '../http/errors.js'
 import { parseParams, pickOperation } from '../http/params.js'
+import { optionalMember } from './caller.js'
 
 type Operation = (ctx: CallContext, param: unknown) => Promise<MethodResult>
-
-/** The caller when the call carries a valid login; a guest otherwise. */
-async function optionalMember(ctx: CallContext): Promise<Member | undefined> {
-  try {
-    return await ctx.member()
-  } catch (err) {
-    if (err instanceof CloudError && err.status === 401) return undefined
-    throw err
-  }
-}
 
 const goodsId = z.string().regex(RECORD_ID, '商品不存在或已下架')
 

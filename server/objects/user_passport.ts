@@ -16,8 +16,9 @@ import {
 } from '../domain/passport/fields.js'
 import { externalAccount, identityProvider, IDENTITY_PROVIDERS } from '../domain/passport/identity.js'
 import { loginAnswer, passwordLogin } from '../domain/passport/login.js'
-import { CloudError, conflict, notFound } from '../http/errors.js'
+import { conflict, notFound } from '../http/errors.js'
 import { parseParams } from '../http/params.js'
+import { optionalMember } from './caller.js'
 
 const checkParams = z.object({ mobile: mobileField })
 const loginParams = z.object({ mobile: mobileField, password: loginPasswordField })
@@ -36,13 +37,8 @@ const qqParams = z.object({ access_token: credentialField('QQ授权失败，请�
 
 /** The caller's own token when the call is logged in as this member; a bad or absent login is no error here. */
 async function ownToken(ctx: CallContext, memberId: string): Promise<string | undefined> {
-  try {
-    const caller = await ctx.member()
-    return caller.id === memberId ? ctx.token?.token : undefined
-  } catch (err) {
-    if (err instanceof CloudError && err.status === 401) return undefined
-    throw err
-  }
+  const caller = await optionalMember(ctx)
+  return caller?.id === memberId ? ctx.token?.token : undefined
 }
 
 // The login, registration and reset actions of "user/passport", beside "check_token".

@@ -12,7 +12,7 @@ import { resolveAdsSandboxSecret, SandboxAdNetwork, type AdNetwork } from '../do
 import { finishSandboxVideo, startSandboxVideo } from '../domain/rewards/sandbox-video.js'
 import { recordAdNotification } from '../domain/rewards/video.js'
 import { badParam, notFound } from './errors.js'
-import { parseParams } from './params.js'
+import { acceptRawBodies, parseParams, rawBody } from './params.js'
 
 const startParams = z.object({
   slot: z.string().regex(/^[0-9A-Za-z_-]{1,64}$/, '广告位不正确'),
@@ -49,12 +49,11 @@ export function registerAdRoutes(fastify: FastifyInstance, app: AppContext): voi
   }
 
   fastify.register(async (scope) => {
-    scope.removeAllContentTypeParsers()
-    scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body))
+    acceptRawBodies(scope)
     scope.post<{ Params: { network: string } }>('/ads/notify/:network', async (req, reply) => {
       const network = networks.get(req.params.network)
       if (!network) throw notFound('未配置该广告网络')
-      const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0)
+      const body = rawBody(req.body)
       const { ack } = await takeNotification(app, network, req.headers, body, req.log)
       return reply.type(ack.contentType).send(ack.body)
     })

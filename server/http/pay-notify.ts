@@ -2,16 +2,16 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.js'
 import { takeNotification } from '../domain/payments.js'
 import { badParam, notFound } from './errors.js'
+import { acceptRawBodies, rawBody } from './params.js'
 
 /** Where a real channel posts its payment notifications; refused for any provider that is not configured. */
 export function registerPayNotifyRoutes(fastify: FastifyInstance, app: AppContext): void {
   fastify.register(async (scope) => {
-    scope.removeAllContentTypeParsers()
-    scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body))
+    acceptRawBodies(scope)
     scope.post<{ Params: { provider: string } }>('/pay/notify/:provider', async (req, reply) => {
       const provider = app.payments.notifyProviders.get(req.params.provider)
       if (!provider) throw notFound('未配置该支付渠道')
-      const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0)
+      const body = rawBody(req.body)
       const verified = await provider.verifyNotification(req.headers, body).catch(() => null)
       if (!verified) {
         req.log.warn({ provider: provider.name }, 'payment notification refused: not genuine')

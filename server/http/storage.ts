@@ -4,6 +4,7 @@ import type { AppContext } from '../context.js'
 import { IMAGE_TYPES, saveUpload, sniffImage } from '../domain/files.js'
 import { CATALOGUE_FOLDER } from '../domain/mall/pictures.js'
 import { badParam, notFound } from './errors.js'
+import { acceptRawBodies, rawBody } from './params.js'
 import { requireLogin } from './auth.js'
 
 const FOLDERS: readonly string[] = UPLOAD_FOLDERS
@@ -33,8 +34,7 @@ export function uploadFolder(header: unknown): string {
 export function registerStorageRoutes(fastify: FastifyInstance, app: AppContext): void {
   fastify.register(async (scope) => {
     // Raw bytes of any declared type: the content decides whether it is an image.
-    scope.removeAllContentTypeParsers()
-    scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body))
+    acceptRawBodies(scope)
 
     scope.post(
       '/storage/upload',
@@ -49,7 +49,7 @@ export function registerStorageRoutes(fastify: FastifyInstance, app: AppContext)
       async (req) => {
         const { login } = req as unknown as { login: Awaited<ReturnType<typeof requireLogin>> }
         const folder = uploadFolder(req.headers[CLOUD_PATH_HEADER])
-        const data = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0)
+        const data = rawBody(req.body)
         if (!data.length) throw badParam('上传内容为空')
         const kind = sniffImage(data)
         if (!kind) throw badParam('只能上传图片（JPG、PNG、GIF、WEBP）')

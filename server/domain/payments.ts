@@ -41,10 +41,6 @@ export function registerSettlement(type: string, handler: SettlementHandler): vo
   handlers.set(type, handler)
 }
 
-export function settlementHandler(type: string): SettlementHandler | undefined {
-  return handlers.get(type)
-}
-
 /** A provider notification whose signature was checked. */
 export interface VerifiedNotification {
   /** The provider's own id of this notification (a redelivery carries the same). */

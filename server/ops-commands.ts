@@ -3,7 +3,7 @@ import { desc, eq } from 'drizzle-orm'
 import { CURRENCIES } from '../protocol/user.js'
 import type { AppContext } from './context.js'
 import { accounts, members } from './db/schema/index.js'
-import { advanceClock, nowMs, resetClock, setClock } from './clock.js'
+import { advanceClock, now, resetClock, setClock } from './clock.js'
 import { badParam, notFound } from './http/errors.js'
 import { credit, debit, findLedgerMismatches, type Currency } from './domain/ledger.js'
 import { findMemberByMobile, MOBILE_FORM } from './domain/members.js'
@@ -29,8 +29,9 @@ function adjustment(args: string[]): { currency: Currency; amount: number; memo:
   const [, currency, amountText, ...memo] = args
   if (!(CURRENCIES as readonly string[]).includes(currency)) throw badParam(`currency must be one of ${CURRENCIES.join(', ')}`)
   if (!/^[1-9]\d{0,14}$/.test(amountText ?? '')) throw badParam('amount must be a positive whole number (cents for currency1, coins otherwise)')
-  if (!memo.join(' ').trim()) throw badParam('a memo is required: say why')
-  return { currency: currency as Currency, amount: Number(amountText), memo: memo.join(' ').trim().slice(0, 200) }
+  const why = memo.join(' ').trim()
+  if (!why) throw badParam('a memo is required: say why')
+  return { currency: currency as Currency, amount: Number(amountText), memo: why.slice(0, 200) }
 }
 
 function adjust(direction: 'credit' | 'debit'): OpsCommand {
@@ -100,7 +101,7 @@ export const opsCommands: Record<string, OpsCommand> = {
         if (Number.isNaN(at)) throw badParam('give an ISO time, +seconds or reset')
         setClock(at)
       }
-      return { now: new Date(nowMs()).toISOString() }
+      return { now: now().toISOString() }
     },
   },
   'issue-token': {

@@ -89,7 +89,7 @@ export async function previewOrder(db: Db, memberId: string, req: OrderRequest, 
   return result
 }
 
-/** Order numbers: the business day and twelve random characters, digits and lower-case letters. */
+/** Order numbers of the mall and the stores: the business day and twelve random characters, digits and lower-case letters. */
 export function newOrderNo(config: ServerConfig): string {
   return businessDay(now(), config.tzBusiness).replaceAll('-', '') + randomId(12)
 }

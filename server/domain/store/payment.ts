@@ -8,9 +8,8 @@ import { selectRows, type Db, type Tx } from '../../db/client.js'
 import { storeOrderActions, storeOrders } from '../../db/schema/index.js'
 import { now } from '../../clock.js'
 import { conflict, forbidden, notFound } from '../../http/errors.js'
-import { businessDay } from '../business-day.js'
-import { randomId } from '../ids.js'
 import { captureHold, credit, ensureAccount, hold, releaseHold } from '../ledger.js'
+import { newOrderNo } from '../mall/orders.js'
 import { registerSettlement } from '../payments.js'
 import { parseYuanText } from './amount.js'
 import { findStore, serviceFeeBp } from './stores.js'
@@ -74,9 +73,6 @@ async function lockAccounts(tx: Tx, memberIds: string[]): Promise<Map<string, Ba
   )
   return new Map(rows.map((r) => [r.member_id, { currency1: Number(r.currency1), currency3: Number(r.currency3) }]))
 }
-
-/** Order numbers: the business day, then 12 random digits and lower-case letters. */
-const newOrderNo = (zone: string) => `${businessDay(now(), zone).replaceAll('-', '')}${randomId(12)}`
 
 async function addAction(tx: Tx, orderNo: string, actionType: string, message = ''): Promise<void> {
   await tx.insert(storeOrderActions).values({ orderNo, actionType, message, createdAt: now() })
@@ -190,7 +186,7 @@ export async function createStorePayment(db: Db, memberId: string, req: StorePay
     const reserve = price.give + price.fee
     if (merchant.currency3 < reserve) throw conflict('商家金币余额不足，暂时无法付款')
 
-    const orderNo = newOrderNo(config.tzBusiness)
+    const orderNo = newOrderNo(config)
     const orderTitle = `${current.storeName} 付款`
     const held = async (who: string, currency: 'currency1' | 'currency3', amount: number, kind: string, memo: string) =>
       amount > 0 ? (await hold(tx, { memberId: who, currency, amount, kind, ref: orderNo, memo })).holdId : null

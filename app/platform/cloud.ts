@@ -6,6 +6,10 @@ import { getStorageSync, setStorageSync } from './storage'
 
 export const TOKEN_KEY = 'kx_id_token'
 export const TOKEN_EXPIRED_KEY = 'kx_id_token_expired'
+/** unix s of the server's last confirmation of the token */
+export const TOKEN_CHECK_TIME_KEY = 'kx_token_check_time'
+/** Seconds a token the server confirmed counts as good before it is checked again. */
+export const TOKEN_CHECK_SECONDS = 1800
 
 /** Failure codes of calls that got no usable answer from the server. */
 export const ERR_NETWORK = 'kx-network-failed'

@@ -1,6 +1,6 @@
 // The member's login state and the profile and balance caches in local storage.
 import type { account_record, user_record } from '@protocol/user'
-import { onNewToken } from '@/platform/cloud'
+import { onNewToken, TOKEN_CHECK_SECONDS } from '@/platform/cloud'
 import { $emit } from '@/platform/events'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { cloud_object_request } from './request'
@@ -33,8 +33,6 @@ export interface user_info {
 
 export type user_account = Partial<account_record> & Record<string, unknown>
 
-/** Seconds a confirmed token counts before it is checked with the server again. */
-export const TOKEN_CHECK_SECONDS = 1800
 export const USER_INFO_MINUTES = 720
 export const USER_ACCOUNT_MINUTES = 10
 

@@ -1,12 +1,11 @@
 // The login-state keys, logout and the road to the mobile check page. Kept apart from the request
 // wrapper's module so that the wrapper and the login-state functions can both use them.
-import { TOKEN_EXPIRED_KEY, TOKEN_KEY } from '@/platform/cloud'
+import { TOKEN_CHECK_TIME_KEY, TOKEN_EXPIRED_KEY, TOKEN_KEY } from '@/platform/cloud'
 import { $emit } from '@/platform/events'
 import { getCurrentPages, navigateTo, reLaunch, redirectTo } from '@/platform/host'
 import { removeStorageSync } from '@/platform/storage'
 
-export { TOKEN_EXPIRED_KEY, TOKEN_KEY }
-export const TOKEN_CHECK_TIME_KEY = 'kx_token_check_time'
+export { TOKEN_CHECK_TIME_KEY, TOKEN_EXPIRED_KEY, TOKEN_KEY }
 export const USER_INFO_KEY = 'user_info'
 export const USER_ACCOUNT_KEY = 'user_account'
 export const TASK_CENTER_KEY = 'task_center'

@@ -1,8 +1,6 @@
 // The login interceptor's test of the held token.
+import { TOKEN_CHECK_SECONDS, TOKEN_CHECK_TIME_KEY, TOKEN_EXPIRED_KEY, TOKEN_KEY } from '@/platform/cloud'
 import { getStorageSync } from '@/platform/storage'
-
-/** How long a token the server confirmed counts as good, as the login state counts it (s). */
-const CONFIRMED_SECONDS = 1800
 
 /**
  * A valid login token is held: `kx_id_token` is set, and `kx_id_token_expired` (unix ms) has not passed
@@ -11,11 +9,11 @@ const CONFIRMED_SECONDS = 1800
  * be refused here while the login state takes it, and the check page would send the member back for ever.
  */
 export function hasValidToken(now: number = Date.now()): boolean {
-  if (!getStorageSync<string>('kx_id_token')) return false
-  const raw = getStorageSync<number | string>('kx_id_token_expired')
+  if (!getStorageSync<string>(TOKEN_KEY)) return false
+  const raw = getStorageSync<number | string>(TOKEN_EXPIRED_KEY)
   if (raw === '' || raw === null) return true
   const expires = Number(raw)
   if (!Number.isFinite(expires) || expires > now) return true
-  const checked = getStorageSync<number>('kx_token_check_time')
-  return typeof checked === 'number' && checked > 0 && Math.floor(now / 1000) - checked <= CONFIRMED_SECONDS
+  const checked = getStorageSync<number>(TOKEN_CHECK_TIME_KEY)
+  return typeof checked === 'number' && checked > 0 && Math.floor(now / 1000) - checked <= TOKEN_CHECK_SECONDS
 }

@@ -74,6 +74,12 @@ async function lockAccounts(tx: Tx, memberIds: string[]): Promise<Map<string, Ba
   return new Map(rows.map((r) => [r.member_id, { currency1: Number(r.currency1), currency3: Number(r.currency3) }]))
 }
 
+/** The member's store order; another member's reads as none. */
+async function memberStoreOrder(tx: Tx, memberId: string, orderNo: string): Promise<StoreOrder | undefined> {
+  const [o] = await tx.select().from(storeOrders).where(and(eq(storeOrders.orderNo, orderNo), eq(storeOrders.memberId, memberId)))
+  return o
+}
+
 async function addAction(tx: Tx, orderNo: string, actionType: string, message = ''): Promise<void> {
   await tx.insert(storeOrderActions).values({ orderNo, actionType, message, createdAt: now() })
 }
@@ -84,7 +90,7 @@ async function addAction(tx: Tx, orderNo: string, actionType: string, message = 
  * order is not the member's, not unpaid, or was priced for another amount.
  */
 export async function settleStoreOrder(tx: Tx, orderNo: string, memberId: string, payAmount: number): Promise<boolean> {
-  const [found] = await tx.select().from(storeOrders).where(and(eq(storeOrders.orderNo, orderNo), eq(storeOrders.memberId, memberId)))
+  const found = await memberStoreOrder(tx, memberId, orderNo)
   if (!found) return false
   await lockAccounts(tx, [found.memberId, found.merchantId])
   const [o] = await tx
@@ -123,7 +129,7 @@ async function closeUnpaid(tx: Tx, o: StoreOrder, message: string): Promise<bool
 /** The payer cancels his unpaid order; anyone else's order answers "not found". */
 export async function cancelStoreOrder(db: Db, memberId: string, orderNo: string, message: string): Promise<void> {
   await db.transaction(async (tx) => {
-    const [o] = await tx.select().from(storeOrders).where(and(eq(storeOrders.orderNo, orderNo), eq(storeOrders.memberId, memberId)))
+    const o = await memberStoreOrder(tx, memberId, orderNo)
     if (!o) throw notFound('订单不存在')
     if (o.state !== STORE_ORDER_STATE.unpaid || !(await closeUnpaid(tx, o, message))) throw conflict('订单状态已变更，无法取消')
   })
@@ -218,13 +224,10 @@ export async function createStorePayment(db: Db, memberId: string, req: StorePay
 
 registerSettlement('store', {
   async amountDue(tx, memberId, orderNo) {
-    const [o] = await tx
-      .select({ state: storeOrders.state, payAmount: storeOrders.payAmount, title: storeOrders.orderTitle })
-      .from(storeOrders)
-      .where(and(eq(storeOrders.orderNo, orderNo), eq(storeOrders.memberId, memberId)))
+    const o = await memberStoreOrder(tx, memberId, orderNo)
     if (!o) throw notFound('订单不存在')
     if (o.state !== STORE_ORDER_STATE.unpaid) throw conflict('订单状态已变更，请重新付款')
-    return { totalFee: o.payAmount, description: o.title }
+    return { totalFee: o.payAmount, description: o.orderTitle }
   },
   settle: (tx, p) => settleStoreOrder(tx, p.orderNo, p.memberId, p.totalFee),
 })

@@ -3,7 +3,7 @@ import type { CallContext, CloudObject, MethodResult } from '../context.js'
 import { revokeSession } from '../domain/sessions.js'
 import { hasMobile, inviterOf, memberOfAccount } from '../domain/passport/accounts.js'
 import { bindAccount, findBoundMember, memberBindings, unbindAccount } from '../domain/passport/bindings.js'
-import { credentialField, inviteCodeField } from '../domain/passport/fields.js'
+import { inviteCodeField, qqTokenField, weixinCodeField } from '../domain/passport/fields.js'
 import {
   externalAccount,
   identityProvider,
@@ -17,13 +17,10 @@ import { forbidden, notFound } from '../http/errors.js'
 import { parseParams } from '../http/params.js'
 import { optionalMember } from './caller.js'
 
-const weixinCode = credentialField('微信授权失败，请重新授权')
-const qqToken = credentialField('QQ授权失败，请重新授权')
-
 const credentialParams: Record<IdentityProviderName, z.ZodType<{ credential: string; invite_code: string }>> = {
-  weixin: z.object({ code: weixinCode, invite_code: inviteCodeField }).transform((p) => ({ credential: p.code, invite_code: p.invite_code })),
+  weixin: z.object({ code: weixinCodeField, invite_code: inviteCodeField }).transform((p) => ({ credential: p.code, invite_code: p.invite_code })),
   qq: z
-    .object({ access_token: qqToken, invite_code: inviteCodeField })
+    .object({ access_token: qqTokenField, invite_code: inviteCodeField })
     .transform((p) => ({ credential: p.access_token, invite_code: p.invite_code })),
 }
 

@@ -7,12 +7,13 @@ import { verifyCode } from '../domain/sms.js'
 import { inviterOf, registerByMobile, resetPassword } from '../domain/passport/accounts.js'
 import { findBoundMember } from '../domain/passport/bindings.js'
 import {
-  credentialField,
   inviteCodeField,
   loginPasswordField,
   mobileField,
   newPasswordField,
+  qqTokenField,
   smsCodeField,
+  weixinCodeField,
 } from '../domain/passport/fields.js'
 import { externalAccount, identityProvider, IDENTITY_PROVIDERS } from '../domain/passport/identity.js'
 import { loginAnswer, passwordLogin } from '../domain/passport/login.js'
@@ -32,8 +33,8 @@ const resetParams = z.object({ mobile: mobileField, password: newPasswordField, 
 
 const providerParams = z.object({ provider: z.enum(IDENTITY_PROVIDERS, { error: '不支持的登录方式' }) })
 // QQ logins give the access token, never an openid: the server asks QQ whose token it is.
-const weixinParams = z.object({ code: credentialField('微信授权失败，请重新授权') })
-const qqParams = z.object({ access_token: credentialField('QQ授权失败，请重新授权') })
+const weixinParams = z.object({ code: weixinCodeField })
+const qqParams = z.object({ access_token: qqTokenField })
 
 /** The caller's own token when the call is logged in as this member; a bad or absent login is no error here. */
 async function ownToken(ctx: CallContext, memberId: string): Promise<string | undefined> {

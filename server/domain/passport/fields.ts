@@ -26,4 +26,7 @@ export const smsCodeField = z.string().min(1, '请输入验证码').regex(/^\d{6
 export const inviteCodeField = z.string().max(32, '邀请码不存在，请核对后重新填写').default('')
 
 /** A one-time code or an access token handed on from the phone's WeChat or QQ login. */
-export const credentialField = (missing: string) => z.string().min(1, missing).max(512, missing)
+const credentialField = (missing: string) => z.string().min(1, missing).max(512, missing)
+
+export const weixinCodeField = credentialField('微信授权失败，请重新授权')
+export const qqTokenField = credentialField('QQ授权失败，请重新授权')

@@ -31,13 +31,6 @@ export function check_pay_amount(text: unknown, cash_cents: number, deduct_cents
   return { ok: true, due }
 }
 
-/** Cents as yuan without trailing zeros: 1250 → "12.5", 0 → "0". */
-export function cents_to_yuan(cents: number): string {
-  const whole = Math.floor(cents / 100)
-  const rest = String(cents % 100).padStart(2, '0').replace(/0+$/, '')
-  return rest ? `${whole}.${rest}` : String(whole)
-}
-
 /** A balance as a whole number: 0 when missing or not a number. */
 export function balance_of(value: unknown): number {
   const n = Math.trunc(Number(value))

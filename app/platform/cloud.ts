@@ -2,6 +2,7 @@
 // and the login token, which it keeps itself from every answer that carries `newToken`.
 import type { cloud_result, upload_result } from '@protocol/cloud'
 import { CLOUD_PATH_HEADER } from '@protocol/cloud'
+import { is_record } from './records'
 import { getStorageSync, setStorageSync } from './storage'
 
 export const TOKEN_KEY = 'kx_id_token'
@@ -60,8 +61,6 @@ export function onNewToken(fn: answer_listener): () => void {
 function failure(errCode: string, errMsg = MESSAGES[errCode]): cloud_result {
   return { errCode, errMsg }
 }
-
-const is_record = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 function keep_token(answer: cloud_result): void {
   const next = answer.newToken

@@ -2,6 +2,7 @@
 import type { account_record, user_record } from '@protocol/user'
 import { onNewToken, TOKEN_CHECK_SECONDS } from '@/platform/cloud'
 import { $emit } from '@/platform/events'
+import { is_record } from '@/platform/records'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { cloud_object_request } from './request'
 import {
@@ -37,8 +38,6 @@ export const USER_INFO_MINUTES = 720
 export const USER_ACCOUNT_MINUTES = 10
 
 const PROFILE_KEYS = ['portrait', 'nickname', 'grade_info', 'my_invite_code', 'is_merchant'] as const
-
-const is_record = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 function read_entry<T>(key: string): cache_entry<T> | undefined {
   const entry: unknown = getStorageSync(key)

@@ -3,6 +3,7 @@ import type { cloud_result } from '@protocol/cloud'
 import { TOKEN_EXPIRED, TOKEN_INVALID } from '@protocol/cloud'
 import { callObject } from '@/platform/cloud'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/dialogs'
+import { is_record } from '@/platform/records'
 import { setStorageSync } from '@/platform/storage'
 import { open_login_page, TOKEN_CHECK_TIME_KEY, user_logout_handle } from './session'
 import { get_current_unix_time } from './time_utils'
@@ -18,8 +19,6 @@ export interface request_options {
 
 const OPTION_KEYS = ['waiting', 'failTips', 'loginJump']
 const DEFAULT_WAITING = '请稍后...'
-
-const is_record = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 function tip_mode(tip: unknown): 'toast' | 'modal' | 'none' {
   if (tip === undefined || tip === null || tip === true || tip === 1 || tip === '1' || tip === 'toast') return 'toast'

@@ -11,6 +11,7 @@ import {
   type ads_sandbox_start_result,
 } from '@protocol/rewards'
 import { callRoute } from '../cloud'
+import { is_record } from '../records'
 import { get_ad_network } from './network'
 
 /** What the ad element hands the network for the reward's notification. */
@@ -49,8 +50,6 @@ export const ERR_VIDEO_FINISH = 'kx-ad-video-finish-failed'
 /** The server's clock may lag the phone's by a little: a finish it calls early is asked again this often. */
 export const FINISH_RETRY_MS = 500
 export const FINISH_RETRIES = 10
-
-const is_record = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 function as_error(err: unknown, errCode: string, fallback: string): rewarded_video_error {
   const r = is_record(err) ? (err as cloud_result) : {}

@@ -5,6 +5,7 @@ import type { cloud_result } from '@protocol/cloud'
 import type { pay_channel, pay_order, pay_prepare_result, pay_request } from '@protocol/pay'
 import { PAY_CHANNELS, PAY_TYPES } from '@protocol/pay'
 import { callObject } from '../cloud'
+import { is_record } from '../records'
 
 /** What `success` carries: the settled payment. */
 export interface pay_success {
@@ -25,8 +26,6 @@ export const ERR_PAY_REQUEST = 'kx-pay-invalid-request'
 export const ERR_PAY_AMOUNT = 'kx-pay-invalid-amount'
 export const ERR_PAY_NO_CHANNEL = 'kx-pay-no-channel'
 export const ERR_PAY_UNSETTLED = 'kx-pay-not-settled'
-
-const is_record = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 /** Cents as the yuan text shown after "￥". */
 export function format_fee(cents: number): string {

@@ -1,18 +1,16 @@
 import { z } from 'zod'
 import type { order_create_result } from '../../protocol/mall.js'
 import type { ServerConfig } from '../config.js'
-import type { CallContext, CloudObject, MethodResult } from '../context.js'
+import type { CloudObject } from '../context.js'
 import { goodsDetail } from '../domain/mall/catalogue.js'
 import { charCount, hasNoNul, RECORD_ID } from '../domain/mall/fields.js'
 import { cancelOrder, createOrder, orderDetail, orderPayInfo, previewOrder, type OrderRequest } from '../domain/mall/orders.js'
 import { parseParams, pickOperation } from '../http/params.js'
 import { optionalMember } from './caller.js'
 
-type Operation = (ctx: CallContext, param: unknown) => Promise<MethodResult>
-
 const goodsId = z.string().regex(RECORD_ID, '商品不存在或已下架')
 
-const goodsActions: Record<string, Operation> = {
+const goodsActions: CloudObject = {
   /** Open to guests; `is_collect` for the caller when logged in; the empty record for goods not on sale. */
   async detail(ctx, param) {
     const { goods_id } = parseParams(z.object({ goods_id: goodsId }), param)
@@ -76,7 +74,7 @@ function orderRequest(p: { goods_id: string; sku_id: string; number: number }): 
   return { goodsId: p.goods_id, skuId: p.sku_id, number: p.number }
 }
 
-const orderActions: Record<string, Operation> = {
+const orderActions: CloudObject = {
   /** Prices the order; changes nothing. */
   async confirm(ctx, param) {
     const member = await ctx.member()

@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import { PAY_CHANNELS, type pay_order_result } from '../../protocol/pay.js'
-import type { CallContext, CloudObject, MethodResult } from '../context.js'
+import type { CloudObject } from '../context.js'
 import { RECORD_ID } from '../domain/mall/fields.js'
 import { closePayment, findPayOrder, payOrderRecord, preparePayment, takeNotification } from '../domain/payments.js'
 import { conflict, notFound } from '../http/errors.js'
@@ -14,9 +14,7 @@ const authorizeParams = orderRef.extend({
   channel: z.enum(PAY_CHANNELS, { error: '支付渠道不正确' }),
 })
 
-type Operation = (ctx: CallContext, param: unknown) => Promise<MethodResult>
-
-const sandbox: Record<string, Operation> = {
+const sandbox: CloudObject = {
   /** The amount due as the server decides it from the stored order, and the channels to offer. */
   async prepare(ctx, param) {
     const { order_no, type } = parseParams(orderRef, param)

@@ -1,12 +1,10 @@
 import { z } from 'zod'
-import type { CallContext, CloudObject, MethodResult } from '../context.js'
+import type { CloudObject } from '../context.js'
 import { RECORD_ID } from '../domain/mall/fields.js'
 import { cancelStoreOrder, createStorePayment } from '../domain/store/payment.js'
 import { findStore, storePublicInfo } from '../domain/store/stores.js'
 import { notFound } from '../http/errors.js'
 import { parseParams, pickOperation } from '../http/params.js'
-
-type Operation = (ctx: CallContext, param: unknown) => Promise<MethodResult>
 
 const storeId = z.string().regex(RECORD_ID, '店铺不存在')
 const orderNo = z.string().regex(RECORD_ID, '订单号不正确')
@@ -22,7 +20,7 @@ const cancelParams = z.object({
   message: z.string().max(100, '取消原因过长').default('用户取消支付'),
 })
 
-const merchant: Record<string, Operation> = {
+const merchant: CloudObject = {
   /** A store's public face; no login needed. */
   async info(ctx, param) {
     const { store_id } = parseParams(z.object({ store_id: storeId }), param)
@@ -32,7 +30,7 @@ const merchant: Record<string, Operation> = {
   },
 }
 
-const order: Record<string, Operation> = {
+const order: CloudObject = {
   async cancel(ctx, param) {
     const member = await ctx.member()
     const p = parseParams(cancelParams, param)

@@ -4,14 +4,11 @@ import { ensureAccount } from '../domain/ledger.js'
 import { accountRecord, memberRecord } from '../domain/members.js'
 import { notFound } from '../http/errors.js'
 import { asRecord, pickOperation } from '../http/params.js'
-import type { CallContext, MethodResult } from '../context.js'
 import { passport_actions } from './user_passport.js'
 import { user_address_methods } from './user_address.js'
 import { user_rewards_methods } from './user_rewards.js'
 
-type Operation = (ctx: CallContext, param: unknown) => Promise<MethodResult>
-
-const passport: Record<string, Operation> = {
+const passport: CloudObject = {
   /** Confirms the login: answers the token (renewed when near its end) and the member's record. */
   async check_token(ctx) {
     const member = await ctx.member()
@@ -22,7 +19,7 @@ const passport: Record<string, Operation> = {
   },
 }
 
-const account: Record<string, Operation> = {
+const account: CloudObject = {
   /** The balances; no data when the account was never created, which the app answers with `user/init`. */
   async detail(ctx) {
     const member = await ctx.member()

@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import { ADDRESS_CHECKS, ADDRESS_MIN_LENGTH, type address_create_result } from '../../protocol/address.js'
 import type { ServerConfig } from '../config.js'
-import type { CallContext, CloudObject, MethodResult } from '../context.js'
+import type { CallContext, CloudObject } from '../context.js'
 import {
   createAddress,
   deleteAddress,
@@ -13,9 +13,6 @@ import {
 import { charCount, hasNoControl, hasNoNul, RECORD_ID } from '../domain/mall/fields.js'
 import { MOBILE_FORM } from '../domain/members.js'
 import { parseParams, pickOperation } from '../http/params.js'
-
-type Operation = (ctx: CallContext, param: unknown) => Promise<MethodResult>
-
 
 const addressId = z.string({ error: '缺少参数 address_id' }).regex(RECORD_ID, '收货地址不存在')
 
@@ -69,7 +66,7 @@ function addressInput(ctx: CallContext, param: unknown): AddressInput {
 
 const idParams = z.object({ address_id: addressId })
 
-const actions: Record<string, Operation> = {
+const actions: CloudObject = {
   async list(ctx, param) {
     const member = await ctx.member()
     const { page, size } = parseParams(pageParams, param)

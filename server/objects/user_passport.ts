@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import type { quick_login_data } from '../../protocol/passport.js'
-import type { CallContext, MethodResult } from '../context.js'
+import type { CallContext, CloudObject } from '../context.js'
 import { findMemberByMobile } from '../domain/members.js'
 import { hashPassword } from '../domain/passwords.js'
 import { verifyCode } from '../domain/sms.js'
@@ -43,7 +43,7 @@ async function ownToken(ctx: CallContext, memberId: string): Promise<string | un
 }
 
 // The login, registration and reset actions of "user/passport", beside "check_token".
-export const passport_actions: Record<string, (ctx: CallContext, param: unknown) => Promise<MethodResult>> = {
+export const passport_actions: CloudObject = {
   /** Whether a number is registered: `data.total` 1 or 0. */
   async check_mobile(ctx, param) {
     const { mobile } = parseParams(checkParams, param)

@@ -1,11 +1,9 @@
 import { z } from 'zod'
 import { SIGN_SCENE } from '../../protocol/rewards.js'
-import type { CallContext, CloudObject, MethodResult } from '../context.js'
+import type { CloudObject } from '../context.js'
 import { signInfo, signRecords, signToday } from '../domain/rewards/sign.js'
 import { videoClaimSchema } from '../domain/rewards/video.js'
 import { parseParams, pickOperation } from '../http/params.js'
-
-type Operation = (ctx: CallContext, param: unknown) => Promise<MethodResult>
 
 const todayParams = videoClaimSchema.extend({
   scene: z.literal(SIGN_SCENE, { error: '签到场景不正确' }),
@@ -16,7 +14,7 @@ const recordParams = z.object({
   size: z.coerce.number().int().min(1, '每页条数不正确').max(50, '每页条数不正确').default(10),
 })
 
-const sign: Record<string, Operation> = {
+const sign: CloudObject = {
   async info(ctx) {
     const member = await ctx.member()
     return { data: await signInfo(ctx.db, member.id, ctx.config.tzBusiness) }

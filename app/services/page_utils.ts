@@ -1,6 +1,7 @@
-// The app's link opener, the rpx converter and a random text maker.
+// The app's link opener, the lost-query exit, the rpx converter and a random text maker.
 
-import { navigateTo, reLaunch, redirectTo, switchTab, getSystemInfoSync } from '@/platform/host'
+import { showModal } from '@/platform/dialogs'
+import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab, getSystemInfoSync } from '@/platform/host'
 import { makePhoneCall, openMailLink, openSystemBrowser, openWebView } from '@/platform/system'
 
 /**
@@ -32,6 +33,11 @@ export function open_url_page(
     else if (openType === 'switchTab') switchTab(open).catch(ignore)
     else navigateTo(open).catch(ignore)
   }
+}
+
+/** A page opened without the query it needs says so, then leaves by `back` (one step back by default). */
+export function params_lost_back(back: () => unknown = () => navigateBack()): void {
+  void showModal({ content: '参数丢失请重新打开', showCancel: false }).then(back)
 }
 
 /**

@@ -10,10 +10,10 @@ import { yuan } from './money.js'
 export type GoodsRow = typeof goods.$inferSelect
 export type SkuRow = typeof goodsSkus.$inferSelect
 
-export const GOODS_GONE = '商品不存在或已下架'
+const GOODS_GONE = '商品不存在或已下架'
 
 /** A goods that is on sale, or undefined. */
-export async function findGoodsOnSale(q: Queryable, goodsId: string): Promise<GoodsRow | undefined> {
+async function findGoodsOnSale(q: Queryable, goodsId: string): Promise<GoodsRow | undefined> {
   const [row] = await q
     .select()
     .from(goods)
@@ -22,12 +22,12 @@ export async function findGoodsOnSale(q: Queryable, goodsId: string): Promise<Go
   return row
 }
 
-export async function skusOf(q: Queryable, goodsId: string): Promise<SkuRow[]> {
+async function skusOf(q: Queryable, goodsId: string): Promise<SkuRow[]> {
   return q.select().from(goodsSkus).where(eq(goodsSkus.goodsId, goodsId)).orderBy(asc(goodsSkus.sort), asc(goodsSkus.id))
 }
 
 /** The average of the appraisals in halves, 0 before the first. */
-export function goodsScore(total: number, count: number): number {
+function goodsScore(total: number, count: number): number {
   return count > 0 ? Math.round((total / count) * 2) / 2 : 0
 }
 
@@ -74,7 +74,7 @@ export async function goodsDetail(q: Queryable, goodsId: string, memberId?: stri
   return detail
 }
 
-export function skuRecord(row: SkuRow): sku_detail {
+function skuRecord(row: SkuRow): sku_detail {
   const sku: sku_detail = {
     _id: row.id,
     specs_id_list: row.specsIdList,

@@ -28,7 +28,7 @@ import { deduct, deductRows, yuan, type Deduction } from './money.js'
 
 export type OrderRow = typeof mallOrders.$inferSelect
 
-export const ORDER_GONE = '订单不存在'
+const ORDER_GONE = '订单不存在'
 
 /** What the confirmation page asks for: one goods, one sku ("" for goods of one spec), a count. */
 export interface OrderRequest {
@@ -211,7 +211,7 @@ export async function orderPayInfo(q: Queryable, memberId: string, orderNo: stri
   }
 }
 
-export function orderRecord(o: OrderRow): order_info {
+function orderRecord(o: OrderRow): order_info {
   const info: order_info = {
     order_no: o.orderNo,
     state: o.state as mall_order_state,
@@ -227,7 +227,7 @@ export function orderRecord(o: OrderRow): order_info {
   return info
 }
 
-export function orderGoodsRecord(r: typeof mallOrderGoods.$inferSelect): order_goods {
+function orderGoodsRecord(r: typeof mallOrderGoods.$inferSelect): order_goods {
   return {
     _id: r.id,
     goods_id: r.goodsId,

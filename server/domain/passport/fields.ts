@@ -4,7 +4,7 @@ import { MOBILE_FORM } from '../members.js'
 
 export const PASSWORD_MIN_LENGTH = 6
 /** Long enough for any pass phrase, short enough that hashing it costs nothing extra. */
-export const PASSWORD_MAX_LENGTH = 64
+const PASSWORD_MAX_LENGTH = 64
 
 export const mobileField = z.string().min(1, '请输入手机号码').regex(MOBILE_FORM, '手机号码不正确')
 

@@ -122,7 +122,7 @@ export async function recordAdNotification(
 }
 
 /** Whether the member has an unconsumed watch for the claim. */
-export async function hasVideoWatch(q: Queryable, memberId: string, claim: VideoClaim): Promise<boolean> {
+async function hasVideoWatch(q: Queryable, memberId: string, claim: VideoClaim): Promise<boolean> {
   const [row] = await q.select({ id: adNotifications.id }).from(adNotifications).where(validWatch(memberId, claim)).limit(1)
   return !!row
 }

@@ -113,9 +113,14 @@ export async function presetStorage(context: BrowserContext, values: Record<stri
   }, Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]))
 }
 
-/** Logged in with this token (as the cloud client keeps it) from the first page on. */
-export async function loginWithToken(context: BrowserContext, token: string, tokenExpired = Date.now() + 86400_000) {
-  await presetStorage(context, { kx_id_token: token, kx_id_token_expired: tokenExpired, kx_token_check_time: Math.floor(Date.now() / 1000) })
+/** The stored login of a token the server has just confirmed (as the cloud client keeps it). */
+function tokenValues(token: string, tokenExpired = Date.now() + 86400_000) {
+  return { kx_id_token: token, kx_id_token_expired: tokenExpired, kx_token_check_time: Math.floor(Date.now() / 1000) }
+}
+
+/** Logged in with this token from the first page on. */
+export async function loginWithToken(context: BrowserContext, token: string, tokenExpired?: number) {
+  await presetStorage(context, tokenValues(token, tokenExpired))
 }
 
 /** Calls a cloud object's method the way the app does. */
@@ -292,14 +297,7 @@ export async function newMemberSession(e2e: E2E, mobile: string): Promise<{ id: 
 export function memberPhone(e2e: E2E, member: { id: string; token: string }): Promise<Page> {
   const now = Math.floor(Date.now() / 1000)
   // one preset: the storage is filled once per phone
-  return e2e.phone((c) =>
-    presetStorage(c, {
-      kx_id_token: member.token,
-      kx_id_token_expired: Date.now() + 86400_000,
-      kx_token_check_time: now,
-      user_info: { cache_time: now, data: { user_id: member.id } },
-    }),
-  )
+  return e2e.phone((c) => presetStorage(c, { ...tokenValues(member.token), user_info: { cache_time: now, data: { user_id: member.id } } }))
 }
 
 /** Every loading overlay has gone (each request hides its own). */

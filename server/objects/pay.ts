@@ -27,15 +27,16 @@ const sandbox: CloudObject = {
     const { order_no, type, channel } = parseParams(authorizeParams, param)
     const member = await ctx.member()
     const provider = ctx.app.payments.sandbox
-    const row = await findPayOrder(ctx.db, member.id, type, order_no)
-    if (row.state === 'refunded') throw conflict('该订单已关闭')
-    if (row.state !== 'paid') {
-      const note = provider.notification({ type, orderNo: order_no, amount: row.totalFee, channel })
+    let settled = await findPayOrder(ctx.db, member.id, type, order_no)
+    if (settled.state === 'refunded') throw conflict('该订单已关闭')
+    if (settled.state !== 'paid') {
+      const note = provider.notification({ type, orderNo: order_no, amount: settled.totalFee, channel })
       const verified = await provider.verifyNotification(note.headers, note.body)
       const outcome = await takeNotification(ctx.db, provider, verified!)
       ctx.log.info({ type, orderNo: order_no, outcome }, 'sandbox payment')
+      // read again: the notification settled it, or found it closed
+      settled = await findPayOrder(ctx.db, member.id, type, order_no)
     }
-    const settled = await findPayOrder(ctx.db, member.id, type, order_no)
     if (settled.state !== 'paid') throw conflict('订单已关闭，款项将原路退回')
     const data: pay_order_result = { pay_order: payOrderRecord(settled) }
     return { data, errMsg: '支付成功' }

@@ -16,7 +16,7 @@ export function stock_of(value: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-export function selected_total(choice: specs_choice): number {
+function selected_total(choice: specs_choice): number {
   return Object.keys(choice).length
 }
 
@@ -31,7 +31,7 @@ export function restore_specs_list(groups: specs_group[]): void {
 }
 
 /** The first sku whose value ids, in group order, are the choice; undefined unless every group has one. */
-export function find_sku(skus: sku_detail[], groups: specs_group[], choice: specs_choice): sku_detail | undefined {
+function find_sku(skus: sku_detail[], groups: specs_group[], choice: specs_choice): sku_detail | undefined {
   if (groups.length === 0 || selected_total(choice) < groups.length) return undefined
   const wanted = groups.map((_g, i) => choice[i]).join(',')
   return skus.find((sku) => Array.isArray(sku.specs_id_list) && sku.specs_id_list.join(',') === wanted)
@@ -41,7 +41,7 @@ export function find_sku(skus: sku_detail[], groups: specs_group[], choice: spec
  * Recomputes the marks for the value v just tapped in group g. When g has no choice (it was just
  * removed), the marks start afresh from the first group that has one.
  */
-export function check_group_specs_list(groups: specs_group[], skus: sku_detail[], choice: specs_choice, g: number, v: string): void {
+function check_group_specs_list(groups: specs_group[], skus: sku_detail[], choice: specs_choice, g: number, v: string): void {
   if (choice[g] === undefined) {
     restore_specs_list(groups)
     const first = groups.findIndex((_group, i) => choice[i] !== undefined)

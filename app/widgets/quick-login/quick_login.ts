@@ -14,7 +14,7 @@ type server_provider = 'weixin' | 'qq'
 const DISPLAY_NAMES: Record<server_provider | 'apple', string> = { weixin: '微信', qq: 'QQ', apple: 'Apple' }
 
 /** How long the overlay "正在登录..." may stay, and the pause before leaving the check page, in ms. */
-export const OVERLAY_MS = 2000
+const OVERLAY_MS = 2000
 export const LEAVE_MS = 1000
 
 export interface quick_login_host {

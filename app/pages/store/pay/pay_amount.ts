@@ -6,7 +6,7 @@ export type amount_check = { ok: false; message: string } | { ok: true; due: num
 const YUAN = /^(\d*)(?:\.(\d*))?$/
 
 /** Yuan as typed to whole cents without floating point; null for a text that is no amount. */
-export function yuan_to_cents(text: string): number | null {
+function yuan_to_cents(text: string): number | null {
   const m = YUAN.exec(text)
   if (!m || (m[1] === '' && (m[2] ?? '') === '')) return null
   // decimals past the second are refused by the check before they could count

@@ -6,7 +6,7 @@ import { getCurrentPages, navigateBack, navigateTo, redirectTo, switchTab } from
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { check_mobile } from '@/services/app_services'
 
-export const PASSWORD_MIN_LENGTH = 6
+const PASSWORD_MIN_LENGTH = 6
 
 /** The check page: a number, a valid number, the clauses agreed. */
 export function check_page_message(mobile: string, agreed: boolean): string {

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mountTestHost, type TestHost } from '@/platform/host/test_host'
 import { showModal, showToast } from '@/platform/dialogs'
+import { sheet } from '@/pages/common/pay/pay_sheet_fake'
 import { cloud_object_request } from '@/services/app_services'
 
 const server = vi.hoisted(() => ({ pay: null as null | Record<string, unknown> }))
-// the payment component as the page sees it: an open operation and three events
-const sheet = vi.hoisted(() => ({ open: vi.fn(), report: null as null | ((event: 'success' | 'cancel' | 'fail') => void) }))
 
 vi.mock('@/services/app_services', async (original) => ({
   ...(await original<typeof import('@/services/app_services')>()),
@@ -14,20 +13,7 @@ vi.mock('@/services/app_services', async (original) => ({
     return { errCode: 0, data: server.pay }
   }),
 }))
-vi.mock('@/platform/pay', async () => {
-  const { defineComponent } = await import('vue')
-  return {
-    PaySheet: defineComponent({
-      name: 'pay-sheet',
-      emits: ['success', 'cancel', 'fail'],
-      setup(_props, { emit, expose }) {
-        sheet.report = (event) => emit(event, { pay_order: { order_no: 'm1' } })
-        expose({ open: sheet.open })
-        return () => null
-      },
-    }),
-  }
-})
+vi.mock('@/platform/pay', () => import('@/pages/common/pay/pay_sheet_fake'))
 vi.mock('@/platform/dialogs', async (original) => ({
   ...(await original<typeof import('@/platform/dialogs')>()),
   showModal: vi.fn(async () => ({ confirm: true, cancel: false })),

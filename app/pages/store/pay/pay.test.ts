@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mountTestHost, type TestHost } from '@/platform/host/test_host'
 import { showModal, showToast } from '@/platform/dialogs'
+import { sheet } from '@/pages/common/pay/pay_sheet_fake'
 import { cloud_object_request, get_user_account } from '@/services/app_services'
 import { check_pay_amount } from './pay_amount'
 
@@ -21,22 +22,7 @@ vi.mock('@/platform/dialogs', async (original) => ({
   showToast: vi.fn(),
 }))
 
-// The payment sheet as the page sees it: `open`, and the outcome the test reports.
-const sheet = vi.hoisted(() => ({ open: vi.fn(), report: null as null | ((event: 'success' | 'cancel' | 'fail', result: unknown) => void) }))
-vi.mock('@/platform/pay', async () => {
-  const { defineComponent } = await import('vue')
-  return {
-    PaySheet: defineComponent({
-      name: 'pay-sheet',
-      emits: ['success', 'cancel', 'fail'],
-      setup(_props, { emit, expose }) {
-        sheet.report = (event, result) => (event === 'success' ? emit('success', result) : event === 'cancel' ? emit('cancel', result) : emit('fail', result))
-        expose({ open: sheet.open })
-        return () => null
-      },
-    }),
-  }
-})
+vi.mock('@/platform/pay', () => import('@/pages/common/pay/pay_sheet_fake'))
 
 describe('the amount check', () => {
   it.each([

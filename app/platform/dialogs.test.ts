@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from './dialogs'
 
@@ -44,7 +44,18 @@ describe('toast and loading overlay', () => {
   })
 })
 
-/** The shown dialog once it holds this text (the modal and the sheet load on first use). */
+// The modal and the sheet load on first use; on a loaded machine that import alone can outlast a
+// short wait, so it is paid before the tests and the wait below covers only the drawing.
+beforeAll(async () => {
+  await Promise.all([
+    import('vant/es/dialog'),
+    import('vant/es/dialog/style'),
+    import('vant/es/action-sheet'),
+    import('vant/es/action-sheet/style'),
+  ])
+}, 60000)
+
+/** The shown dialog once it holds this text. */
 function shownWith(selector: string, text: string): Promise<HTMLElement> {
   return vi.waitFor(() => {
     const el = [...document.querySelectorAll<HTMLElement>(selector)].find(
@@ -52,7 +63,7 @@ function shownWith(selector: string, text: string): Promise<HTMLElement> {
     )
     if (!el) throw new Error(`no ${selector} with ${text}`)
     return el
-  })
+  }, { timeout: 5000 })
 }
 
 describe('modal', () => {

@@ -20,6 +20,7 @@ describe('settings', () => {
     expect(c.testHooks).toBe(true)
     expect(c.tzBusiness).toBe('UTC')
     expect(c.seed.demo).toBe(false)
+    expect(loadConfig({ OPS_SECRET: 'x'.repeat(16) }).opsSecret).toBe('x'.repeat(16))
   })
 
   it.each([
@@ -30,6 +31,7 @@ describe('settings', () => {
     [{ SMS_PROVIDER: 'acme' }, /SMS_PROVIDER/],
     [{ PAY_PROVIDER: 'wxpay' }, /PAY_PROVIDER/],
     [{ TOKEN_TTL_SECONDS: '3600', TOKEN_RENEW_BEFORE_SECONDS: '3600' }, /TOKEN_RENEW_BEFORE_SECONDS/],
+    [{ OPS_SECRET: 'short-secret' }, /OPS_SECRET/],
   ])('refuses to start with %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message)
   })

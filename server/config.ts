@@ -14,6 +14,9 @@ export function loadConfig(env: Env = process.env) {
   if (config.token.renewBeforeSeconds >= config.token.ttlSeconds) {
     throw new Error('setting TOKEN_RENEW_BEFORE_SECONDS must be shorter than TOKEN_TTL_SECONDS')
   }
+  if (config.opsSecret && config.opsSecret.length < 16) {
+    throw new Error('setting OPS_SECRET must be at least 16 characters long (or unset, for a random one)')
+  }
   return config
 }
 

@@ -3,8 +3,23 @@ import path from 'node:path'
 import { loadConfig } from './config.js'
 import { buildServer } from './app.js'
 import { buildOpsServer, OPS_PORT_FILE, resolveOpsSecret } from './http/ops.js'
+import { claimDataDir, DataDirBusy, makePrivate } from './data_dir.js'
 
 const config = loadConfig()
+// what the server writes is its account's alone
+process.umask(0o077)
+let releaseDataDir = () => {}
+// the embedded database admits one process: a second server would start on a diverging copy
+if (!config.databaseUrl) {
+  try {
+    releaseDataDir = claimDataDir(config.dataDir)
+  } catch (err) {
+    if (!(err instanceof DataDirBusy)) throw err
+    console.error(err.message)
+    process.exit(1)
+  }
+}
+process.on('exit', () => releaseDataDir())
 const app = await buildServer(config)
 const ops = await buildOpsServer(app.ctx, resolveOpsSecret(config.opsSecret, config.dataDir))
 
@@ -29,3 +44,5 @@ const opsAddress = ops.server.address()
 if (opsAddress && typeof opsAddress === 'object') {
   fs.writeFileSync(path.join(config.dataDir, OPS_PORT_FILE), String(opsAddress.port))
 }
+// the embedded database writes its files with wider modes than asked, and an earlier start may have left some
+makePrivate(config.dataDir)

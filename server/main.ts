@@ -38,8 +38,22 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   })
 }
 
-await app.listen({ port: config.port, host: config.host })
-await ops.listen({ port: config.opsPort, host: '127.0.0.1' })
+/** Listens, or ends the start with one line naming the port and its setting. */
+async function listen(server: typeof ops, port: number, host: string, setting: string): Promise<void> {
+  try {
+    await server.listen({ port, host })
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code
+    if (code !== 'EADDRINUSE' && code !== 'EACCES') throw err
+    console.error(`port ${port} (${setting}) ${code === 'EADDRINUSE' ? 'is in use' : 'may not be used'}: free it or set ${setting}`)
+    await Promise.allSettled([ops.close(), app.close()])
+    process.exit(1)
+  }
+}
+
+// the operator port first, so that a busy one ends the start before the app serves anyone
+await listen(ops, config.opsPort, '127.0.0.1', 'OPS_PORT')
+await listen(app, config.port, config.host, 'PORT')
 const opsAddress = ops.server.address()
 if (opsAddress && typeof opsAddress === 'object') {
   fs.writeFileSync(path.join(config.dataDir, OPS_PORT_FILE), String(opsAddress.port))

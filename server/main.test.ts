@@ -1,0 +1,126 @@
+// The real start, as `npm start` runs it, in a child process on a fresh data folder.
+import { spawn, type ChildProcess } from 'node:child_process'
+import fs from 'node:fs'
+import net from 'node:net'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { afterEach, describe, expect, it } from 'vitest'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const running: ChildProcess[] = []
+const folders: string[] = []
+
+afterEach(async () => {
+  for (const child of running.splice(0)) {
+    if (child.exitCode === null) {
+      child.kill('SIGTERM')
+      await new Promise((resolve) => child.once('exit', resolve))
+    }
+  }
+  for (const dir of folders.splice(0)) fs.rmSync(dir, { recursive: true, force: true })
+})
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const s = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as net.AddressInfo
+      s.close(() => resolve(port))
+    })
+  })
+}
+
+function tempDir(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quollo-start-'))
+  folders.push(dir)
+  return dir
+}
+
+interface Started {
+  child: ChildProcess
+  output: () => string
+  exit: Promise<number | null>
+}
+
+function start(env: Record<string, string>): Started {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, SEED_DEMO: 'off', LOG_LEVEL: 'warn', JOBS: 'off', DATABASE_URL: '', ...env },
+  })
+  running.push(child)
+  let text = ''
+  child.stdout!.on('data', (d) => (text += d))
+  child.stderr!.on('data', (d) => (text += d))
+  const exit = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)))
+  return { child, output: () => text, exit }
+}
+
+async function healthy(port: number): Promise<boolean> {
+  try {
+    return (await fetch(`http://127.0.0.1:${port}/healthz`)).ok
+  } catch {
+    return false
+  }
+}
+
+async function untilHealthy(port: number, started: Started): Promise<void> {
+  for (;;) {
+    if (started.child.exitCode !== null) throw new Error(`the server ended: ${started.output()}`)
+    if (await healthy(port)) return
+    await new Promise((r) => setTimeout(r, 200))
+  }
+}
+
+function holdPort(port: number, host: string): Promise<net.Server> {
+  return new Promise((resolve) => {
+    const s = net.createServer((socket) => socket.destroy()).listen(port, host, () => resolve(s))
+  })
+}
+
+describe('starting the server', () => {
+  it.each([
+    ['OPS_PORT', '127.0.0.1'],
+    ['PORT', '0.0.0.0'],
+  ])('ends with one line naming a busy %s, and never answers', async (setting, host) => {
+    const [port, opsPort] = [await freePort(), await freePort()]
+    const busy = setting === 'PORT' ? port : opsPort
+    const holder = await holdPort(busy, host)
+    try {
+      const dir = tempDir()
+      const s = start({ DATA_DIR: path.join(dir, 'data'), APP_DIR: dir, PORT: String(port), OPS_PORT: String(opsPort) })
+      expect(await s.exit).toBe(1)
+      expect(s.output()).toContain(`port ${busy} (${setting}) is in use: free it or set ${setting}`)
+      expect(s.output()).not.toMatch(/EADDRINUSE|\n\s+at /)
+      expect(await healthy(port)).toBe(false)
+    } finally {
+      holder.close()
+    }
+  })
+
+  it('refuses a second server on the same data folder, naming it and the first one', async () => {
+    const dir = tempDir()
+    const data = path.join(dir, 'data')
+    const [p1, o1, p2, o2] = [await freePort(), await freePort(), await freePort(), await freePort()]
+    const first = start({ DATA_DIR: data, APP_DIR: dir, PORT: String(p1), OPS_PORT: String(o1) })
+    await untilHealthy(p1, first)
+
+    const second = start({ DATA_DIR: data, APP_DIR: dir, PORT: String(p2), OPS_PORT: String(o2) })
+    expect(await second.exit).toBe(1)
+    expect(second.output()).toContain(`DATA_DIR ${data} is in use by the server of process`)
+    expect(await healthy(p2)).toBe(false)
+    // the first one's operator port file is not overwritten
+    expect(fs.readFileSync(path.join(data, 'ops-port'), 'utf8')).toBe(String(o1))
+    expect(await healthy(p1)).toBe(true)
+
+    // every file the server left is its account's alone
+    const wide = [] as string[]
+    const walk = (p: string) => {
+      const st = fs.lstatSync(p)
+      if (st.isSymbolicLink()) return
+      if ((st.mode & 0o077) !== 0) wide.push(p)
+      if (st.isDirectory()) for (const n of fs.readdirSync(p)) walk(path.join(p, n))
+    }
+    walk(data)
+    expect(wide).toEqual([])
+  })
+})

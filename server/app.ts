@@ -16,6 +16,7 @@ import { registerErrorHandling } from './http/errors-handler.js'
 import { loggableError, REDACTED_PATHS } from './http/logging.js'
 import { registerPayNotifyRoutes } from './http/pay-notify.js'
 import { registerRegionRoutes } from './http/region.js'
+import { registerSiteRoutes } from './http/site.js'
 import { registerStorageRoutes } from './http/storage.js'
 import { registerJobs } from './jobs/index.js'
 import { cloudObjects } from './objects/index.js'
@@ -88,6 +89,7 @@ export async function buildServer(config: ServerConfig, parts: ServerParts = {})
   registerStorageRoutes(app, ctx)
   registerPayNotifyRoutes(app, ctx)
   registerAdRoutes(app, ctx)
+  registerSiteRoutes(app, config.siteDir)
 
   if (fs.existsSync(config.appDir)) {
     await app.register(fastifyStatic, { root: config.appDir, prefix: '/' })

@@ -30,6 +30,8 @@ function readConfig(env: Env) {
     dataDir: path.resolve(env.DATA_DIR || './data'),
     databaseUrl: env.DATABASE_URL || '',
     appDir: path.resolve(env.APP_DIR || './dist/app'),
+    /** The maker's web pages the app links to (agreements, privacy policy …). */
+    siteDir: path.resolve(env.SITE_DIR || './site'),
     logLevel: env.LOG_LEVEL || 'info',
     /** Fastify's trustProxy: addresses or CIDR ranges of proxies whose forwarding headers are believed. */
     trustProxy: env.TRUST_PROXY || '',

@@ -28,6 +28,28 @@ export function frameUnits() {
 }
 frameUnits.postcss = true
 
+/**
+ * A library's @font-face may list a copy on a public CDN after its embedded one: the app never loads
+ * anything from another host (the server's content policy refuses it), so such sources are dropped.
+ */
+export function ownFontsOnly() {
+  const remote = /url\(\s*['"]?(?:https?:)?\/\//
+  return {
+    postcssPlugin: 'kx-own-fonts',
+    AtRule: {
+      'font-face'(rule: { walkDecls(prop: string, fn: (decl: { value: string }) => void): void }) {
+        rule.walkDecls('src', (decl) => {
+          // the sources are split at commas outside parentheses (a data: address holds one)
+          const sources = decl.value.split(/,(?![^(]*\))/)
+          const own = sources.filter((source) => !remote.test(source))
+          if (own.length && own.length < sources.length) decl.value = own.join(',')
+        })
+      },
+    },
+  }
+}
+ownFontsOnly.postcss = true
+
 function listFiles(dir: string): string[] {
   if (!fs.existsSync(dir)) return []
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((d) => {
@@ -78,7 +100,7 @@ export default defineConfig(({ mode }) => ({
   envDir: fileURLToPath(new URL('.', import.meta.url)),
   plugins: [vue(), staticFolder(), import('./scripts/fonts/vite-plugin').then((m) => m.glyph_fonts())],
   css: {
-    postcss: { plugins: [frameUnits()] },
+    postcss: { plugins: [frameUnits(), ownFontsOnly()] },
   },
   resolve: {
     alias: {

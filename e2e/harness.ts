@@ -10,7 +10,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, expect } from 'vitest'
+import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { createMember } from '../server/domain/members.js'
@@ -251,8 +251,13 @@ export function useE2E(env: Record<string, string> = {}): E2E {
   let server: RunningServer | undefined
   let browser: Browser | undefined
   const contexts: BrowserContext[] = []
+  // what the server's content policy refused: the app must run whole under it
+  const refused: string[] = []
   beforeAll(async () => {
     ;[server, browser] = await Promise.all([startServer(env), launchBrowser()])
+  })
+  afterEach(() => {
+    expect(refused.splice(0), 'refused by the content policy').toEqual([])
   })
   afterAll(async () => {
     await Promise.all(contexts.map((c) => c.close().catch(() => {})))
@@ -275,6 +280,9 @@ export function useE2E(env: Record<string, string> = {}): E2E {
       if (setup) await setup(context)
       const page = await context.newPage()
       page.on('pageerror', (err) => console.error('[page error]', err.message))
+      page.on('console', (msg) => {
+        if (msg.text().includes('Content Security Policy')) refused.push(msg.text())
+      })
       return page
     },
   }

@@ -70,6 +70,21 @@ describeOnDatabases('the cloud route', (server) => {
     expect(res.json().data._id).toMatch(/^[0-9a-z]{20}$/)
   })
 
+  it.each([
+    ['the health check', 'GET', '/healthz'],
+    ['a cloud answer', 'POST', '/cloud/user/info'],
+    ['a site page', 'GET', '/user/privacy-policy.html'],
+    ['an unknown path', 'GET', '/nothing/here'],
+  ] as const)('sends the protective headers with %s', async (_case, method, url) => {
+    const res = await server().inject({ method, url })
+    expect(res.headers).toMatchObject({
+      'x-frame-options': 'SAMEORIGIN',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    })
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'self'")
+  })
+
   it('answers unknown paths with a 404 cloud_result', async () => {
     const res = await server().inject({ method: 'GET', url: '/nothing/here' })
     expect(res.statusCode).toBe(404)

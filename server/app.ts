@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyHelmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import type { ServerConfig } from './config.js'
 import type { AppContext } from './context.js'
@@ -34,6 +35,27 @@ export interface ServerParts {
   sms?: SmsSender
   /** Real providers that may post notifications; none by default. */
   payProviders?: PayProvider[]
+}
+
+/**
+ * What the app needs: its own scripts, styles (the kit sets style attributes), pictures chosen on the
+ * phone (blob:, which the cropper also reads back) and painted (data:), and the in-app web view,
+ * which frames any http(s) address.
+ * No other site may frame the app.
+ */
+const CONTENT_POLICY = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:', 'blob:'],
+  fontSrc: ["'self'", 'data:'],
+  mediaSrc: ["'self'", 'blob:'],
+  connectSrc: ["'self'", 'blob:', 'data:'],
+  frameSrc: ["'self'", 'http:', 'https:'],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'self'"],
 }
 
 export async function buildServer(config: ServerConfig, parts: ServerParts = {}): Promise<FastifyInstance> {
@@ -82,6 +104,11 @@ export async function buildServer(config: ServerConfig, parts: ServerParts = {})
     json(req, body as string, done)
   })
 
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_POLICY },
+    // plain HTTP by default: whether a deployment is HTTPS only is the operator's choice at its proxy
+    strictTransportSecurity: false,
+  })
   registerErrorHandling(app, config.upload.maxBytes)
   app.get('/healthz', async () => ({ ok: true }))
   registerCloudRoutes(app, ctx, cloudObjects)

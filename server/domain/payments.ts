@@ -6,7 +6,7 @@ import { PAY_CHANNELS, type pay_order, type pay_prepare_result } from '../../pro
 import type { Db, Tx } from '../db/client.js'
 import { payNotifications, payOrders, payRefunds } from '../db/schema/index.js'
 import { now } from '../clock.js'
-import { conflict, notFound } from '../http/errors.js'
+import { conflict, notFound } from '../errors.js'
 
 /** A payment that a provider confirmed; amounts in cents. */
 export interface SettledPayment {

@@ -4,7 +4,7 @@ import type { sms_scene } from '../../protocol/user.js'
 import type { Db, Queryable } from '../db/client.js'
 import { smsCodes, smsCounters } from '../db/schema/index.js'
 import { now } from '../clock.js'
-import { badParam, internal, tooMany } from '../http/errors.js'
+import { badParam, internal, tooMany } from '../errors.js'
 import { businessDay } from './business-day.js'
 import { sha256 } from './ids.js'
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.js'
 import { takeNotification } from '../domain/payments.js'
-import { badParam, notFound } from './errors.js'
-import { acceptRawBodies, rawBody } from './params.js'
+import { badParam, notFound } from '../errors.js'
+import { acceptRawBodies, rawBody } from './raw_body.js'
 
 /** Where a real channel posts its payment notifications; refused for any provider that is not configured. */
 export function registerPayNotifyRoutes(fastify: FastifyInstance, app: AppContext): void {

@@ -3,8 +3,8 @@ import { CLOUD_PATH_HEADER, UPLOAD_FOLDERS, type cloud_result, type upload_resul
 import type { AppContext } from '../context.js'
 import { IMAGE_TYPES, saveUpload, sniffImage } from '../domain/files.js'
 import { CATALOGUE_FOLDER } from '../domain/mall/pictures.js'
-import { badParam, notFound } from './errors.js'
-import { acceptRawBodies, rawBody } from './params.js'
+import { badParam, notFound } from '../errors.js'
+import { acceptRawBodies, rawBody } from './raw_body.js'
 import { requireLogin } from './auth.js'
 
 const FOLDERS: readonly string[] = UPLOAD_FOLDERS

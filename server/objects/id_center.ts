@@ -13,8 +13,8 @@ import {
 } from '../domain/passport/identity.js'
 import { loginAnswer } from '../domain/passport/login.js'
 import { sandboxIdentity } from '../domain/passport/sandbox-identity.js'
-import { forbidden, notFound } from '../http/errors.js'
-import { parseParams } from '../http/params.js'
+import { forbidden, notFound } from '../errors.js'
+import { parseParams } from './params.js'
 import { optionalMember } from './caller.js'
 
 const credentialParams: Record<IdentityProviderName, z.ZodType<{ credential: string; invite_code: string }>> = {

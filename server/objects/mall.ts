@@ -5,7 +5,7 @@ import type { CloudObject } from '../context.js'
 import { goodsDetail } from '../domain/mall/catalogue.js'
 import { charCount, hasNoNul, RECORD_ID } from '../domain/mall/fields.js'
 import { cancelOrder, createOrder, orderDetail, orderPayInfo, previewOrder, type OrderRequest } from '../domain/mall/orders.js'
-import { parseParams, pickOperation } from '../http/params.js'
+import { parseParams, pickOperation } from './params.js'
 import { optionalMember } from './caller.js'
 
 const goodsId = z.string().regex(RECORD_ID, '商品不存在或已下架')

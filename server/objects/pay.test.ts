@@ -3,7 +3,7 @@ import { beforeAll, expect, it } from 'vitest'
 import type { pay_order_result, pay_prepare_result } from '../../protocol/pay.js'
 import type { Db } from '../db/client.js'
 import { selectRows } from '../db/client.js'
-import { conflict, notFound } from '../http/errors.js'
+import { conflict, notFound } from '../errors.js'
 import { registerSettlement, takeNotification, type PayProvider, type VerifiedNotification } from '../domain/payments.js'
 import { describeOnDatabases, type TestServer } from '../test/harness.js'
 

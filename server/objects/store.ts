@@ -3,8 +3,8 @@ import type { CloudObject } from '../context.js'
 import { RECORD_ID } from '../domain/mall/fields.js'
 import { cancelStoreOrder, createStorePayment } from '../domain/store/payment.js'
 import { findStore, storePublicInfo } from '../domain/store/stores.js'
-import { notFound } from '../http/errors.js'
-import { parseParams, pickOperation } from '../http/params.js'
+import { notFound } from '../errors.js'
+import { parseParams, pickOperation } from './params.js'
 
 const storeId = z.string().regex(RECORD_ID, '店铺不存在')
 const orderNo = z.string().regex(RECORD_ID, '订单号不正确')

@@ -12,7 +12,7 @@ import {
 } from '../domain/address.js'
 import { charCount, hasNoControl, hasNoNul, RECORD_ID } from '../domain/mall/fields.js'
 import { MOBILE_FORM } from '../domain/members.js'
-import { parseParams, pickOperation } from '../http/params.js'
+import { parseParams, pickOperation } from './params.js'
 
 const addressId = z.string({ error: '缺少参数 address_id' }).regex(RECORD_ID, '收货地址不存在')
 

@@ -17,8 +17,8 @@ import {
 } from '../domain/passport/fields.js'
 import { externalAccount, identityProvider, IDENTITY_PROVIDERS } from '../domain/passport/identity.js'
 import { loginAnswer, passwordLogin } from '../domain/passport/login.js'
-import { conflict, notFound } from '../http/errors.js'
-import { parseParams } from '../http/params.js'
+import { conflict, notFound } from '../errors.js'
+import { parseParams } from './params.js'
 import { optionalMember } from './caller.js'
 
 const checkParams = z.object({ mobile: mobileField })

@@ -7,7 +7,7 @@ import type { Db } from '../../db/client.js'
 import { sandboxIdentityAccounts, sandboxIdentityGrants } from '../../db/schema/index.js'
 import type { PassportSettings } from '../../settings/passport.js'
 import { now } from '../../clock.js'
-import { badParam } from '../../http/errors.js'
+import { badParam } from '../../errors.js'
 import { newToken, randomId, sha256 } from '../ids.js'
 import type { ExternalAccount, IdentityProvider, IdentityProviderName } from './identity.js'
 

@@ -4,7 +4,7 @@ import { and, eq, isNull } from 'drizzle-orm'
 import type { Db } from '../../db/client.js'
 import { adSandboxSessions } from '../../db/schema/index.js'
 import { now } from '../../clock.js'
-import { conflict, notFound } from '../../http/errors.js'
+import { conflict, notFound } from '../../errors.js'
 import { randomId } from '../ids.js'
 import type { SandboxAdNetwork } from './ad-networks.js'
 

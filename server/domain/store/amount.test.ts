@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CloudError } from '../../http/errors.js'
+import { CloudError } from '../../errors.js'
 import { parseYuanText } from './amount.js'
 import { priceStorePayment, type StorePaymentInput } from './payment.js'
 

@@ -1,6 +1,6 @@
 import { sql } from 'drizzle-orm'
 import { expect, it } from 'vitest'
-import { describeOnDatabases } from '../test/harness.js'
+import { describeOnDatabases } from './test/harness.js'
 import { loggableError } from './logging.js'
 
 describeOnDatabases('logged errors', (server) => {

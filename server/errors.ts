@@ -7,7 +7,7 @@ import {
   ERR_TOO_MANY,
   TOKEN_EXPIRED,
   TOKEN_INVALID,
-} from '../../protocol/cloud.js'
+} from '../protocol/cloud.js'
 
 /** A failure answered to the caller as a cloud_result with this status, code and message. */
 export class CloudError extends Error {

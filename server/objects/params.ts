@@ -1,6 +1,5 @@
-import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { badParam, notFound } from './errors.js'
+import { badParam, notFound } from '../errors.js'
 
 const chinese = /[\u4e00-\u9fff]/
 
@@ -45,15 +44,4 @@ export function pickOperation<T>(param: unknown, key: string, operations: Record
   if (typeof name !== 'string') throw badParam(`参数 ${key} 格式不正确`)
   if (!Object.hasOwn(operations, name)) throw notFound('不支持的操作')
   return operations[name]
-}
-
-/** Makes a plugin scope take every body as raw bytes, whatever type it declares. */
-export function acceptRawBodies(scope: FastifyInstance): void {
-  scope.removeAllContentTypeParsers()
-  scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body))
-}
-
-/** The raw bytes of a request in such a scope; no body reads as none. */
-export function rawBody(body: unknown): Buffer {
-  return Buffer.isBuffer(body) ? body : Buffer.alloc(0)
 }

@@ -1,8 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import type { cloud_result, new_token } from '../../protocol/cloud.js'
 import { InsufficientBalance, NoAccount } from '../domain/ledger.js'
-import { CloudError, badParam, conflict, internal, notFound } from './errors.js'
-import { loggableError } from './logging.js'
+import { CloudError, badParam, conflict, internal, notFound } from '../errors.js'
+import { loggableError } from '../logging.js'
 
 function sizeText(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${+(bytes / 1024 / 1024).toFixed(1)}MB` : `${Math.ceil(bytes / 1024)}KB`

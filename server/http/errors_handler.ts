@@ -1,8 +1,19 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import type { cloud_result, new_token } from '../../protocol/cloud.js'
 import { InsufficientBalance, NoAccount } from '../domain/ledger.js'
-import { CloudError, badParam, conflict, internal, notFound } from '../errors.js'
+import { CloudError, badParam, conflict, internal, notFound, type FailureKind } from '../errors.js'
 import { loggableError } from '../logging.js'
+
+/** The HTTP status of each class of failure. */
+const STATUS: Record<FailureKind, number> = {
+  bad_param: 400,
+  token: 401,
+  forbidden: 403,
+  not_found: 404,
+  conflict: 409,
+  too_many: 429,
+  internal: 500,
+}
 
 function sizeText(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${+(bytes / 1024 / 1024).toFixed(1)}MB` : `${Math.ceil(bytes / 1024)}KB`
@@ -34,14 +45,15 @@ export function registerErrorHandling(fastify: FastifyInstance, uploadLimitBytes
     else if (error instanceof InsufficientBalance) failure = conflict('余额不足')
     else if (error instanceof NoAccount) failure = conflict('账户不存在，请先初始化账户')
     else failure = fromFastify(error as FastifyError, req, uploadLimitBytes) ?? internal()
-    if (failure.status >= 500) req.log.error({ err: loggableError(error) }, 'request failed')
+    const status = STATUS[failure.kind]
+    if (status >= 500) req.log.error({ err: loggableError(error) }, 'request failed')
     const body: cloud_result = { errCode: failure.errCode, errMsg: failure.message }
     const newToken = (error as { newToken?: new_token }).newToken
     if (newToken) body.newToken = newToken
-    return reply.code(failure.status).type('application/json').send(body)
+    return reply.code(status).type('application/json').send(body)
   })
   fastify.setNotFoundHandler((_req, reply) => {
     const err = notFound('接口不存在')
-    return reply.code(404).send({ errCode: err.errCode, errMsg: err.message } satisfies cloud_result)
+    return reply.code(STATUS[err.kind]).send({ errCode: err.errCode, errMsg: err.message } satisfies cloud_result)
   })
 }

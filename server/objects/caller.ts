@@ -7,7 +7,7 @@ export async function optionalMember(ctx: CallContext): Promise<Member | undefin
   try {
     return await ctx.member()
   } catch (err) {
-    if (err instanceof CloudError && err.status === 401) return undefined
+    if (err instanceof CloudError && err.kind === 'token') return undefined
     throw err
   }
 }

@@ -29,7 +29,7 @@ export function hasMobile(member: Pick<Member, 'mobile'>): boolean {
 export async function inviterOf(db: Db, code: string): Promise<string | null> {
   if (code.trim() === '') return null
   const inviter = await findMemberByInviteCode(db, code)
-  if (!inviter) throw new CloudError(404, ERR_INVITE_UNKNOWN, '邀请码不存在，请核对后重新填写')
+  if (!inviter) throw new CloudError('not_found', ERR_INVITE_UNKNOWN, '邀请码不存在，请核对后重新填写')
   return inviter.id
 }
 

@@ -11,11 +11,10 @@ import {
   PROVIDER_NAMES,
   type IdentityProviderName,
 } from '../domain/passport/identity.js'
-import { loginAnswer } from '../domain/passport/login.js'
 import { sandboxIdentity } from '../domain/passport/sandbox-identity.js'
 import { forbidden, notFound } from '../errors.js'
 import { parseParams } from './params.js'
-import { optionalMember } from './caller.js'
+import { loginAnswer, optionalMember } from './caller.js'
 
 const credentialParams: Record<IdentityProviderName, z.ZodType<{ credential: string; invite_code: string }>> = {
   weixin: z.object({ code: weixinCodeField, invite_code: inviteCodeField }).transform((p) => ({ credential: p.code, invite_code: p.invite_code })),
@@ -43,7 +42,7 @@ function loginBy(provider: IdentityProviderName) {
     const account = await accountOf(ctx, provider, credential)
     const bound = await findBoundMember(ctx.db, provider, account.openid)
     const member = bound ?? (await memberOfAccount(ctx.db, account, await inviterOf(ctx.db, invite_code)))
-    return loginAnswer(ctx.db, ctx.config, member)
+    return loginAnswer(ctx, member)
   }
 }
 

@@ -16,10 +16,10 @@ import {
   weixinCodeField,
 } from '../domain/passport/fields.js'
 import { externalAccount, identityProvider, IDENTITY_PROVIDERS } from '../domain/passport/identity.js'
-import { loginAnswer, passwordLogin } from '../domain/passport/login.js'
+import { passwordLogin } from '../domain/passport/login.js'
 import { conflict, notFound } from '../errors.js'
 import { parseParams } from './params.js'
-import { optionalMember } from './caller.js'
+import { loginAnswer, optionalMember } from './caller.js'
 
 const checkParams = z.object({ mobile: mobileField })
 const loginParams = z.object({ mobile: mobileField, password: loginPasswordField })
@@ -55,7 +55,7 @@ export const passport_actions: CloudObject = {
   async login(ctx, param) {
     const { mobile, password } = parseParams(loginParams, param)
     const member = await passwordLogin(ctx.db, ctx.config, { mobile, password, address: ctx.ip })
-    return loginAnswer(ctx.db, ctx.config, member)
+    return loginAnswer(ctx, member)
   },
 
   /** A new member by number, password and a "register" code; the inviter from the invite code. Does not log in. */
@@ -90,6 +90,6 @@ export const passport_actions: CloudObject = {
     const account = await externalAccount(identityProvider(ctx.db, ctx.config.passport.accountLogin), provider, credential)
     const member = await findBoundMember(ctx.db, provider, account.openid)
     if (!member) return { data: { state: 'not_bind' } satisfies quick_login_data }
-    return { ...(await loginAnswer(ctx.db, ctx.config, member)), data: { state: 'login' } satisfies quick_login_data }
+    return { ...(await loginAnswer(ctx, member)), data: { state: 'login' } satisfies quick_login_data }
   },
 }

@@ -1,5 +1,6 @@
-// Logging in: the answer every login gives, and the password login with its limits.
-import type { MethodResult } from '../../context.js'
+// Logging in: the session every login opens, and the password login with its limits.
+import type { new_token } from '../../../protocol/cloud.js'
+import type { user_record } from '../../../protocol/user.js'
 import type { Db } from '../../db/client.js'
 import type { ServerConfig } from '../../config.js'
 import { now } from '../../clock.js'
@@ -13,13 +14,13 @@ import { addressKey, clearKey, lockKey, mobileKey, returnAttempt, takeAttempt, t
 export const WRONG_LOGIN = '手机号码或密码错误'
 
 /**
- * A new session for the member. The answer carries `newToken`, which the cloud client keeps, and
- * `userInfo` with `_id`, by which the phone drops the caches of another member.
+ * A new session for the member: its token, and the member's record, whose `_id` tells the phone to drop
+ * another member's caches.
  */
-export async function loginAnswer(db: Db, config: ServerConfig, member: Member): Promise<MethodResult> {
+export async function logIn(db: Db, config: ServerConfig, member: Member): Promise<{ token: new_token; userInfo: user_record }> {
   const token = await openSession(db, member.id, config.token)
   const userInfo = await memberRecord(db, member)
-  return { errMsg: '登录成功', newToken: token, fields: { userInfo } }
+  return { token, userInfo }
 }
 
 const clockFormats = new Map<string, Intl.DateTimeFormat>()

@@ -4,7 +4,7 @@ import type { ServerConfig } from '../config.js'
 import type { CloudObject } from '../context.js'
 import { goodsDetail } from '../domain/mall/catalogue.js'
 import { charCount, hasNoNul, RECORD_ID } from '../domain/mall/fields.js'
-import { cancelOrder, createOrder, orderDetail, orderPayInfo, previewOrder, type OrderRequest } from '../domain/mall/orders.js'
+import { cancelOrder, createOrder, orderDetail, orderPayInfo, previewOrder, type OrderRequest } from '../domain/mall/orders/create.js'
 import { parseParams, pickOperation } from './params.js'
 import { optionalMember } from './caller.js'
 

@@ -11,20 +11,20 @@ import type {
   order_goods,
   order_info,
   order_pay_info,
-} from '../../../protocol/mall.js'
-import type { ServerConfig } from '../../config.js'
-import type { Db, Queryable, Tx } from '../../db/client.js'
-import { goods, goodsSkus, mallOrderActions, mallOrderGoods, mallOrders } from '../../db/schema/index.js'
-import { now } from '../../clock.js'
-import { conflict, notFound } from '../../errors.js'
-import { addressRecord, defaultAddress, findAddress } from '../address.js'
-import { businessDay } from '../business-day.js'
-import { randomId } from '../ids.js'
-import { captureHold, hold, InsufficientBalance, releaseHold } from '../ledger.js'
-import { accountRecord } from '../members.js'
-import { registerSettlement, type SettledPayment } from '../payments.js'
-import { purchasable, type GoodsRow, type SkuRow } from './catalogue.js'
-import { deduct, deductRows, yuan, type Deduction } from './money.js'
+} from '../../../../protocol/mall.js'
+import type { ServerConfig } from '../../../config.js'
+import type { Db, Queryable, Tx } from '../../../db/client.js'
+import { goods, goodsSkus, mallOrderActions, mallOrderGoods, mallOrders } from '../../../db/schema/index.js'
+import { now } from '../../../clock.js'
+import { conflict, notFound } from '../../../errors.js'
+import { addressRecord, defaultAddress, findAddress } from '../../address.js'
+import { businessDay } from '../../business-day.js'
+import { randomId } from '../../ids.js'
+import { captureHold, hold, InsufficientBalance, releaseHold } from '../../ledger.js'
+import { accountRecord } from '../../members.js'
+import { registerSettlement, type SettledPayment } from '../../payments.js'
+import { purchasable, type GoodsRow, type SkuRow } from '../catalogue.js'
+import { deduct, deductRows, yuan, type Deduction } from '../money.js'
 
 export type OrderRow = typeof mallOrders.$inferSelect
 

@@ -9,7 +9,7 @@ import { credit, debit, findLedgerMismatches, type Currency } from './domain/led
 import { findMemberByMobile, MOBILE_FORM } from './domain/members.js'
 import { openSession } from './domain/sessions.js'
 import { charCount, hasNoControl, RECORD_ID } from './domain/mall/fields.js'
-import { shipOrder } from './domain/mall/orders/create.js'
+import { shipOrder } from './domain/mall/orders/ship.js'
 
 export interface OpsCommand {
   usage: string

@@ -10,7 +10,8 @@ import { accounts, holds, ledgerEntries, storeOrderActions, storeOrders, stores 
 import { randomId } from '../domain/ids.js'
 import { credit } from '../domain/ledger.js'
 import { createMember } from '../domain/members.js'
-import { preparePayment, type SandboxProvider } from '../domain/payments.js'
+import { preparePayment, settlementTable, type SandboxProvider } from '../domain/payments.js'
+import { SETTLEMENTS } from '../domain/settlements.js'
 import { createStorePayment } from '../domain/store/payment.js'
 import { nextMobile, PG_URL } from '../test/harness.js'
 
@@ -54,7 +55,7 @@ export async function unpaidOrder(db: Db, config: ServerConfig, storeId: string,
   const payerId = await fundedMember(db, { currency1: 300, currency3: 5_000 })
   const created = await createStorePayment(db, payerId, { storeId, amountText: '10', allowDeduct: true }, config)
   if (created.state || created.pay_amount !== 650) throw new Error('the fixture order should be left unpaid for 650 cents')
-  await preparePayment(db, sandbox, payerId, 'store', created.order_no)
+  await preparePayment(db, settlementTable(SETTLEMENTS), sandbox, payerId, 'store', created.order_no)
   return { orderNo: created.order_no, payerId }
 }
 

@@ -4,11 +4,11 @@ import type { pay_order_result, pay_prepare_result } from '../../protocol/pay.js
 import type { Db } from '../db/client.js'
 import { selectRows } from '../db/client.js'
 import { conflict, notFound } from '../errors.js'
-import { registerSettlement, takeNotification, type PayProvider, type VerifiedNotification } from '../domain/payments.js'
+import { takeNotification, type PayProvider, type SettlementHandler, type VerifiedNotification } from '../domain/payments.js'
 import { describeOnDatabases, type TestServer } from '../test/harness.js'
 
 // A kind of order of the tests' own, settled as the real kinds will be: by a conditional update.
-registerSettlement('test', {
+const testSettlement: SettlementHandler = {
   async amountDue(tx, memberId, orderNo) {
     const [row] = await selectRows<{ amount: number; state: string }>(
       tx,
@@ -27,7 +27,8 @@ registerSettlement('test', {
     )
     return rows.length > 0
   },
-})
+}
+const settlements = { test: testSettlement }
 
 async function createTable(db: Db) {
   await db.execute(sql`create table if not exists test_orders (
@@ -120,9 +121,9 @@ describeOnDatabases('sandbox payments', (server) => {
     const { token, orderNo } = await order(s)
     await s.call('pay/sandbox', sandbox('prepare', { order_no: orderNo }), token)
     const provider = s.app.ctx.payments.sandbox
-    expect(await takeNotification(s.db, provider, fakeNotice(orderNo, 1234))).toBe('settled')
+    expect(await takeNotification(s.db, s.app.ctx.payments.settlements, provider, fakeNotice(orderNo, 1234))).toBe('settled')
     const next = second === 'same' ? fakeNotice(orderNo, 1234) : fakeNotice(orderNo, 1234, second)
-    expect(await takeNotification(s.db, provider, next)).toBe(outcome)
+    expect(await takeNotification(s.db, s.app.ctx.payments.settlements, provider, next)).toBe(outcome)
     expect(await bothStates(s, orderNo)).toEqual({ state: 'paid', settled: 1, payment: 'paid' })
   })
 
@@ -130,7 +131,7 @@ describeOnDatabases('sandbox payments', (server) => {
     const s = server()
     const { token, orderNo } = await order(s)
     await s.call('pay/sandbox', sandbox('prepare', { order_no: orderNo }), token)
-    expect(await takeNotification(s.db, s.app.ctx.payments.sandbox, fakeNotice(orderNo, 1))).toBe('refunded_amount')
+    expect(await takeNotification(s.db, s.app.ctx.payments.settlements, s.app.ctx.payments.sandbox, fakeNotice(orderNo, 1))).toBe('refunded_amount')
     expect(await orderState(s, orderNo)).toEqual({ state: 'unpaid', settled: 0 })
     const paid = await s.call<pay_order_result>('pay/sandbox', sandbox('authorize', { order_no: orderNo, channel: 'wxpay' }), token)
     expect(paid.body.data!.pay_order.state).toBe('paid')
@@ -138,7 +139,7 @@ describeOnDatabases('sandbox payments', (server) => {
 
   it('refunds a notification for an order it never prepared', async () => {
     const s = server()
-    expect(await takeNotification(s.db, s.app.ctx.payments.sandbox, fakeNotice('nosuchorder', 500))).toBe('refunded_unknown')
+    expect(await takeNotification(s.db, s.app.ctx.payments.settlements, s.app.ctx.payments.sandbox, fakeNotice('nosuchorder', 500))).toBe('refunded_unknown')
   })
 
   it('lets only the owner prepare, authorize or cancel', async () => {
@@ -167,7 +168,7 @@ describeOnDatabases('sandbox payments', (server) => {
     expect(res.status).toBe(status)
     expect(res.body.errCode === message || res.body.errMsg === message).toBe(true)
   })
-})
+}, { parts: { settlements } })
 
 describeOnDatabases(
   'payment notifications under concurrency',
@@ -182,13 +183,13 @@ describeOnDatabases(
       const { token, orderNo } = await order(s)
       await s.call('pay/sandbox', sandbox('prepare', { order_no: orderNo }), token)
       const outcomes = await Promise.all(
-        Array.from({ length: 10 }, (_, i) => takeNotification(s.db, s.app.ctx.payments.sandbox, notice(orderNo, i))),
+        Array.from({ length: 10 }, (_, i) => takeNotification(s.db, s.app.ctx.payments.settlements, s.app.ctx.payments.sandbox, notice(orderNo, i))),
       )
       expect(outcomes.filter((o) => o === 'settled')).toHaveLength(1)
       expect(await bothStates(s, orderNo)).toEqual({ state: 'paid', settled: 1, payment: 'paid' })
     })
   },
-  { postgresOnly: true },
+  { postgresOnly: true, parts: { settlements } },
 )
 
 class FakeChannel implements PayProvider {
@@ -232,5 +233,5 @@ describeOnDatabases(
       expect(await orderState(s, orderNo)).toEqual({ state: 'paid', settled: 1 })
     })
   },
-  { parts: { payProviders: [new FakeChannel()] } },
+  { parts: { settlements, payProviders: [new FakeChannel()] } },
 )

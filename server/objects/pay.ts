@@ -19,7 +19,7 @@ const sandbox: CloudObject = {
   async prepare(ctx, param) {
     const { order_no, type } = parseParams(orderRef, param)
     const member = await ctx.member()
-    return { data: await preparePayment(ctx.db, ctx.app.payments.sandbox, member.id, type, order_no) }
+    return { data: await preparePayment(ctx.db, ctx.app.payments.settlements, ctx.app.payments.sandbox, member.id, type, order_no) }
   },
 
   /** The member authorised in the sheet: the sandbox notifies, and the notification settles as a real one would. */
@@ -32,7 +32,7 @@ const sandbox: CloudObject = {
     if (settled.state !== 'paid') {
       const note = provider.notification({ type, orderNo: order_no, amount: settled.totalFee, channel })
       const verified = await provider.verifyNotification(note.headers, note.body)
-      const outcome = await takeNotification(ctx.db, provider, verified!)
+      const outcome = await takeNotification(ctx.db, ctx.app.payments.settlements, provider, verified!)
       ctx.log.info({ type, orderNo: order_no, outcome }, 'sandbox payment')
       // read again: the notification settled it, or found it closed
       settled = await findPayOrder(ctx.db, member.id, type, order_no)

@@ -10,7 +10,7 @@ import { now } from '../../clock.js'
 import { conflict, forbidden, notFound } from '../../errors.js'
 import { newOrderNo } from '../ids.js'
 import { captureHold, credit, ensureAccount, hold, releaseHold } from '../ledger.js'
-import { registerSettlement } from '../payments.js'
+import type { SettlementHandler } from '../payments.js'
 import { parseYuanText } from './amount.js'
 import { findStore, serviceFeeBp } from './stores.js'
 
@@ -222,7 +222,8 @@ export async function createStorePayment(db: Db, memberId: string, req: StorePay
   })
 }
 
-registerSettlement('store', {
+/** The settlement of payment type "store". */
+export const storeSettlement: SettlementHandler = {
   async amountDue(tx, memberId, orderNo) {
     const o = await memberStoreOrder(tx, memberId, orderNo)
     if (!o) throw notFound('订单不存在')
@@ -230,4 +231,4 @@ registerSettlement('store', {
     return { totalFee: o.payAmount, description: o.orderTitle }
   },
   settle: (tx, p) => settleStoreOrder(tx, p.orderNo, p.memberId, p.totalFee),
-})
+}

@@ -6,7 +6,7 @@ import { goods, mallOrderGoods, mallOrders } from '../../../db/schema/index.js'
 import { now } from '../../../clock.js'
 import { conflict } from '../../../errors.js'
 import { captureHold } from '../../ledger.js'
-import { registerSettlement, type SettledPayment } from '../../payments.js'
+import type { SettledPayment, SettlementHandler } from '../../payments.js'
 import { memberOrder } from './read.js'
 import { addAction, notPayable, type OrderRow } from './states.js'
 
@@ -41,11 +41,12 @@ async function settleGoods(tx: Tx, p: SettledPayment): Promise<boolean> {
   return true
 }
 
-registerSettlement('goods', {
+/** The settlement of payment type "goods". */
+export const goodsSettlement: SettlementHandler = {
   async amountDue(tx, memberId, orderNo) {
     const o = await memberOrder(tx, memberId, orderNo)
     if (o.state !== MALL_ORDER_STATE.unpaid) throw conflict(notPayable(o.state))
     return { totalFee: o.payAmount, description: o.description }
   },
   settle: settleGoods,
-})
+}

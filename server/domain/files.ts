@@ -43,6 +43,9 @@ export function localFileStore(root: string): FileStore {
   }
 }
 
+/** Where the catalogue's pictures are stored and served from (/files/mall/goods/…). */
+export const CATALOGUE_FOLDER = 'mall/goods'
+
 export interface ImageKind {
   ext: 'jpg' | 'png' | 'gif' | 'webp'
   contentType: string

@@ -10,7 +10,7 @@ import type {
 } from '../../protocol/mall.js'
 import { selectRows } from '../db/client.js'
 import { goods, goodsCollects, holds, mallOrders, payRefunds } from '../db/schema/index.js'
-import { seedMall } from '../db/seeds/mall.js'
+import { seedMall } from '../seed/mall.js'
 import { findLedgerMismatches } from '../domain/ledger.js'
 import {
   balances,

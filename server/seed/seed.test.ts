@@ -6,8 +6,8 @@ import { accountRecord, findMemberByMobile } from '../domain/members.js'
 import { verifyPassword } from '../domain/passwords.js'
 import { describeOnDatabases } from '../test/harness.js'
 import { regionRows } from './regions.js'
-import { members } from './schema/index.js'
-import { DEMO_MOBILE, seedDatabase } from './seed.js'
+import { members } from '../db/schema/index.js'
+import { DEMO_MOBILE, seedDatabase } from './index.js'
 
 describe('the region table', () => {
   const rows = regionRows()

@@ -110,6 +110,3 @@ export function paint(width: number, height: number, motif: Motif, variant = 0):
   }
   return encodePng(width, height, rgb)
 }
-
-/** Where the catalogue's pictures are stored and served from (/files/mall/goods/…). */
-export const CATALOGUE_FOLDER = 'mall/goods'

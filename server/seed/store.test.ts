@@ -1,11 +1,11 @@
 import { eq } from 'drizzle-orm'
 import { expect, it } from 'vitest'
-import type { store_payment_result, store_public_info } from '../../../protocol/store.js'
-import { sniffImage } from '../../domain/files.js'
-import { credit, findLedgerMismatches } from '../../domain/ledger.js'
-import { describeOnDatabases } from '../../test/harness.js'
-import { members, stores } from '../schema/index.js'
-import { DEMO_MOBILE } from '../seed.js'
+import type { store_payment_result, store_public_info } from '../../protocol/store.js'
+import { sniffImage } from '../domain/files.js'
+import { credit, findLedgerMismatches } from '../domain/ledger.js'
+import { describeOnDatabases } from '../test/harness.js'
+import { members, stores } from '../db/schema/index.js'
+import { DEMO_MOBILE } from './index.js'
 import { DEMO_MERCHANT_MOBILE, DEMO_STORE_ID, DEMO_STORE_PAY_PAGE, seedStore } from './store.js'
 
 describeOnDatabases('the demo store', (server) => {

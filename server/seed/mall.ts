@@ -1,15 +1,15 @@
 // The demo catalogue for an empty database: categories, goods of one and of several specs
 // (one sku and one goods sold out), pictures painted here and stored through the file store.
 import { count } from 'drizzle-orm'
-import type { goods_param, service_ensure, specs_group } from '../../../protocol/mall.js'
-import type { ServerConfig } from '../../config.js'
-import { now } from '../../clock.js'
-import { businessDay } from '../../domain/business-day.js'
-import type { FileStore } from '../../domain/files.js'
-import { sha256 } from '../../domain/ids.js'
-import { CATALOGUE_FOLDER, paint, type Motif, type Rgb, type Shape } from '../../domain/mall/pictures.js'
-import type { Db } from '../client.js'
-import { goods, goodsCategories, goodsSkus } from '../schema/index.js'
+import type { goods_param, service_ensure, specs_group } from '../../protocol/mall.js'
+import type { ServerConfig } from '../config.js'
+import { now } from '../clock.js'
+import { businessDay } from '../domain/business-day.js'
+import { CATALOGUE_FOLDER, type FileStore } from '../domain/files.js'
+import { sha256 } from '../domain/ids.js'
+import { paint, type Motif, type Rgb, type Shape } from './pictures.js'
+import type { Db } from '../db/client.js'
+import { goods, goodsCategories, goodsSkus } from '../db/schema/index.js'
 
 interface SeedSku {
   /** one value id per group, in group order; none for goods of one spec */

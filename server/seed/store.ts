@@ -1,14 +1,14 @@
 // A demo store in business, with its owner (a made-up member), so that paying a merchant can be walked at once.
 import { count, eq } from 'drizzle-orm'
-import type { ServerConfig } from '../../config.js'
-import { now } from '../../clock.js'
-import { IMAGE_TYPES, saveUpload, type FileStore } from '../../domain/files.js'
-import { encodePng } from '../../domain/mall/pictures.js'
-import { credit } from '../../domain/ledger.js'
-import { createMember, isUniqueViolation } from '../../domain/members.js'
-import { hashPassword } from '../../domain/passwords.js'
-import type { Db } from '../client.js'
-import { members, stores } from '../schema/index.js'
+import type { ServerConfig } from '../config.js'
+import { now } from '../clock.js'
+import { IMAGE_TYPES, saveUpload, type FileStore } from '../domain/files.js'
+import { encodePng } from './pictures.js'
+import { credit } from '../domain/ledger.js'
+import { createMember, isUniqueViolation } from '../domain/members.js'
+import { hashPassword } from '../domain/passwords.js'
+import type { Db } from '../db/client.js'
+import { members, stores } from '../db/schema/index.js'
 
 export const DEMO_MERCHANT_MOBILE = '13800138001'
 

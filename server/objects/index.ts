@@ -1,13 +1,13 @@
 import type { CloudObject } from '../context.js'
 import { goods } from './goods.js'
-import { goods_collect } from './goods_collect.js'
-import { goods_specs } from './goods_specs.js'
-import { id_center } from './id_center.js'
-import { mall } from './mall.js'
-import { pay } from './pay.js'
-import { sms } from './sms.js'
-import { store } from './store.js'
-import { user } from './user.js'
+import { goods_collect } from './goods_collect/switch.js'
+import { goods_specs } from './goods_specs/list.js'
+import { id_center } from './id_center/index.js'
+import { mall } from './mall/order.js'
+import { pay } from './pay/sandbox.js'
+import { sms } from './sms/send_code.js'
+import { store } from './store/index.js'
+import { user } from './user/index.js'
 
 /** The cloud objects by name, as the phone calls them ("user/account"). */
 export const cloudObjects: Record<string, CloudObject> = { user, sms, pay, goods, goods_specs, goods_collect, mall, store, id_center }

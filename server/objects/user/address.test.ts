@@ -1,8 +1,8 @@
 import { and, eq } from 'drizzle-orm'
 import { beforeAll, expect, it } from 'vitest'
-import type { address_info } from '../../protocol/address.js'
-import { regions, userAddresses } from '../db/schema/index.js'
-import { describeOnDatabases, type TestServer } from '../test/harness.js'
+import type { address_info } from '../../../protocol/address.js'
+import { regions, userAddresses } from '../../db/schema/index.js'
+import { describeOnDatabases, type TestServer } from '../../test/harness.js'
 
 const REGIONS = [
   { code: '44', name: '广东省', type: 0, parentCode: '' },

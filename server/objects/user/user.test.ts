@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { TOKEN_EXPIRED, TOKEN_INVALID } from '../../protocol/cloud.js'
-import type { account_record, user_record } from '../../protocol/user.js'
-import { advanceClock } from '../clock.js'
-import { credit } from '../domain/ledger.js'
-import { createMember } from '../domain/members.js'
-import { hashPassword } from '../domain/passwords.js'
-import { revokeMemberSessions, revokeSession } from '../domain/sessions.js'
-import { describeOnDatabases } from '../test/harness.js'
+import { TOKEN_EXPIRED, TOKEN_INVALID } from '../../../protocol/cloud.js'
+import type { account_record, user_record } from '../../../protocol/user.js'
+import { advanceClock } from '../../clock.js'
+import { credit } from '../../domain/ledger.js'
+import { createMember } from '../../domain/members.js'
+import { hashPassword } from '../../domain/passwords.js'
+import { revokeMemberSessions, revokeSession } from '../../domain/sessions.js'
+import { describeOnDatabases } from '../../test/harness.js'
 
 const DAY = 86400 * 1000
 const checkToken = { action: 'check_token' }
@@ -91,7 +91,7 @@ describeOnDatabases('login tokens', (server) => {
     expect(await revokeSession(s.db, token)).toBe(true)
     expect((await s.call('user/info', '', token)).body.errCode).toBe(TOKEN_INVALID)
 
-    const { openSession } = await import('../domain/sessions.js')
+    const { openSession } = await import('../../domain/sessions.js')
     const a = await openSession(s.db, member.id, s.config.token)
     const b = await openSession(s.db, member.id, s.config.token)
     expect(await revokeMemberSessions(s.db, member.id, b.token)).toBe(1)
@@ -113,7 +113,7 @@ describeOnDatabases('the member and the account', (server) => {
     const passwordHash = await hashPassword('secret123', s.config.password)
     const inviter = await s.db.transaction((tx) => createMember(tx, { mobile: '13700000001', passwordHash, nickname: '邀请人' }))
     await s.db.transaction((tx) => createMember(tx, { mobile: '13700000002', inviterId: inviter.id }))
-    const { openSession } = await import('../domain/sessions.js')
+    const { openSession } = await import('../../domain/sessions.js')
     const { token } = await openSession(s.db, inviter.id, s.config.token)
 
     const res = await s.call<user_record>('user/info', { waiting: false }, token)

@@ -1,9 +1,9 @@
 import { expect, it } from 'vitest'
-import { ERR_TOO_MANY } from '../../protocol/cloud.js'
-import type { sms_scene } from '../../protocol/user.js'
-import { advanceClock, setClock } from '../clock.js'
-import { verifyCode } from '../domain/sms.js'
-import { describeOnDatabases, nextMobile, type TestServer } from '../test/harness.js'
+import { ERR_TOO_MANY } from '../../../protocol/cloud.js'
+import type { sms_scene } from '../../../protocol/user.js'
+import { advanceClock, setClock } from '../../clock.js'
+import { verifyCode } from '../../domain/sms.js'
+import { describeOnDatabases, nextMobile, type TestServer } from '../../test/harness.js'
 
 function sendFrom(s: TestServer, param: unknown, remoteAddress = '10.0.0.1', token?: string) {
   return s.inject({

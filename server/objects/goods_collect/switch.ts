@@ -1,8 +1,8 @@
 import { z } from 'zod'
-import type { CloudObject } from '../context.js'
-import { switchCollect } from '../domain/mall/catalogue.js'
-import { RECORD_ID } from '../domain/mall/fields.js'
-import { parseParams } from './params.js'
+import type { CloudObject } from '../../context.js'
+import { switchCollect } from '../../domain/mall/catalogue.js'
+import { RECORD_ID } from '../../domain/mall/fields.js'
+import { parseParams } from '../params.js'
 
 const switchParams = z.object({
   goods_id: z.string().regex(RECORD_ID, '商品不存在或已下架'),

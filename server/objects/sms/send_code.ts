@@ -1,10 +1,10 @@
 import { z } from 'zod'
-import { SMS_SCENES } from '../../protocol/user.js'
-import type { CloudObject } from '../context.js'
-import { findMemberByMobile, MOBILE_FORM } from '../domain/members.js'
-import { sendCode } from '../domain/sms.js'
-import { conflict, notFound } from '../errors.js'
-import { parseParams } from './params.js'
+import { SMS_SCENES } from '../../../protocol/user.js'
+import type { CloudObject } from '../../context.js'
+import { findMemberByMobile, MOBILE_FORM } from '../../domain/members.js'
+import { sendCode } from '../../domain/sms.js'
+import { conflict, notFound } from '../../errors.js'
+import { parseParams } from '../params.js'
 
 const sendParams = z.object({
   mobile: z.string().regex(MOBILE_FORM, '手机号码不正确'),

@@ -1,11 +1,11 @@
 import { sql } from 'drizzle-orm'
 import { beforeAll, expect, it } from 'vitest'
-import type { pay_order_result, pay_prepare_result } from '../../protocol/pay.js'
-import type { Db } from '../db/client.js'
-import { selectRows } from '../db/client.js'
-import { conflict, notFound } from '../errors.js'
-import { takeNotification, type PayProvider, type SettlementHandler, type VerifiedNotification } from '../domain/payments.js'
-import { describeOnDatabases, type TestServer } from '../test/harness.js'
+import type { pay_order_result, pay_prepare_result } from '../../../protocol/pay.js'
+import type { Db } from '../../db/client.js'
+import { selectRows } from '../../db/client.js'
+import { conflict, notFound } from '../../errors.js'
+import { takeNotification, type PayProvider, type SettlementHandler, type VerifiedNotification } from '../../domain/payments.js'
+import { describeOnDatabases, type TestServer } from '../../test/harness.js'
 
 // A kind of order of the tests' own, settled as the real kinds will be: by a conditional update.
 const testSettlement: SettlementHandler = {

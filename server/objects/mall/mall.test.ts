@@ -7,11 +7,11 @@ import type {
   order_confirm_result,
   order_detail_result,
   order_pay_info,
-} from '../../protocol/mall.js'
-import { selectRows } from '../db/client.js'
-import { goods, goodsCollects, holds, mallOrders, payRefunds } from '../db/schema/index.js'
-import { seedMall } from '../seed/mall.js'
-import { findLedgerMismatches } from '../domain/ledger.js'
+} from '../../../protocol/mall.js'
+import { selectRows } from '../../db/client.js'
+import { goods, goodsCollects, holds, mallOrders, payRefunds } from '../../db/schema/index.js'
+import { seedMall } from '../../seed/mall.js'
+import { findLedgerMismatches } from '../../domain/ledger.js'
 import {
   balances,
   buyer,
@@ -23,9 +23,9 @@ import {
   setupCatalogue,
   stockOf,
   type Buyer,
-} from '../domain/mall/test-fixture.js'
-import { buildOpsServer } from '../http/ops.js'
-import { describeOnDatabases, type TestServer } from '../test/harness.js'
+} from '../../domain/mall/test-fixture.js'
+import { buildOpsServer } from '../../http/ops.js'
+import { describeOnDatabases, type TestServer } from '../../test/harness.js'
 
 const order = (s: TestServer, b: Buyer, action: string, params: Record<string, unknown>) => s.call<unknown>('mall/order', { action, ...params }, b.token)
 

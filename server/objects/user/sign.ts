@@ -1,9 +1,9 @@
 import { z } from 'zod'
-import { SIGN_SCENE } from '../../protocol/rewards.js'
-import type { CloudObject } from '../context.js'
-import { signInfo, signRecords, signToday } from '../domain/rewards/sign.js'
-import { videoClaimSchema } from '../domain/rewards/video.js'
-import { parseParams, pickOperation } from './params.js'
+import { SIGN_SCENE } from '../../../protocol/rewards.js'
+import type { CloudObject } from '../../context.js'
+import { signInfo, signRecords, signToday } from '../../domain/rewards/sign.js'
+import { videoClaimSchema } from '../../domain/rewards/video.js'
+import { parseParams, pickOperation } from '../params.js'
 
 const todayParams = videoClaimSchema.extend({
   scene: z.literal(SIGN_SCENE, { error: '签到场景不正确' }),

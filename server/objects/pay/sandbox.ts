@@ -1,10 +1,10 @@
 import { z } from 'zod'
-import { PAY_CHANNELS, type pay_order_result } from '../../protocol/pay.js'
-import type { CloudObject } from '../context.js'
-import { RECORD_ID } from '../domain/mall/fields.js'
-import { closePayment, findPayOrder, payOrderRecord, preparePayment, takeNotification } from '../domain/payments.js'
-import { conflict, notFound } from '../errors.js'
-import { parseParams, pickOperation } from './params.js'
+import { PAY_CHANNELS, type pay_order_result } from '../../../protocol/pay.js'
+import type { CloudObject } from '../../context.js'
+import { RECORD_ID } from '../../domain/mall/fields.js'
+import { closePayment, findPayOrder, payOrderRecord, preparePayment, takeNotification } from '../../domain/payments.js'
+import { conflict, notFound } from '../../errors.js'
+import { parseParams, pickOperation } from '../params.js'
 
 const orderRef = z.object({
   order_no: z.string().regex(RECORD_ID, '订单号不正确'),

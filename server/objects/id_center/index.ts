@@ -1,20 +1,20 @@
 import { z } from 'zod'
-import type { CallContext, CloudObject, MethodResult } from '../context.js'
-import { revokeSession } from '../domain/sessions.js'
-import { hasMobile, inviterOf, memberOfAccount } from '../domain/passport/accounts.js'
-import { bindAccount, findBoundMember, memberBindings, unbindAccount } from '../domain/passport/bindings.js'
-import { inviteCodeField, qqTokenField, weixinCodeField } from '../domain/passport/fields.js'
+import type { CallContext, CloudObject, MethodResult } from '../../context.js'
+import { revokeSession } from '../../domain/sessions.js'
+import { hasMobile, inviterOf, memberOfAccount } from '../../domain/passport/accounts.js'
+import { bindAccount, findBoundMember, memberBindings, unbindAccount } from '../../domain/passport/bindings.js'
+import { inviteCodeField, qqTokenField, weixinCodeField } from '../fields.js'
 import {
   externalAccount,
   identityProvider,
   IDENTITY_PROVIDERS,
   PROVIDER_NAMES,
   type IdentityProviderName,
-} from '../domain/passport/identity.js'
-import { sandboxIdentity } from '../domain/passport/sandbox-identity.js'
-import { forbidden, notFound } from '../errors.js'
-import { parseParams } from './params.js'
-import { loginAnswer, optionalMember } from './caller.js'
+} from '../../domain/passport/identity.js'
+import { sandboxIdentity } from '../../domain/passport/sandbox-identity.js'
+import { forbidden, notFound } from '../../errors.js'
+import { parseParams } from '../params.js'
+import { loginAnswer, optionalMember } from '../caller.js'
 
 const credentialParams: Record<IdentityProviderName, z.ZodType<{ credential: string; invite_code: string }>> = {
   weixin: z.object({ code: weixinCodeField, invite_code: inviteCodeField }).transform((p) => ({ credential: p.code, invite_code: p.invite_code })),

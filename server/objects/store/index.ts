@@ -1,10 +1,10 @@
 import { z } from 'zod'
-import type { CloudObject } from '../context.js'
-import { RECORD_ID } from '../domain/mall/fields.js'
-import { cancelStoreOrder, createStorePayment } from '../domain/store/payment.js'
-import { findStore, storePublicInfo } from '../domain/store/stores.js'
-import { notFound } from '../errors.js'
-import { parseParams, pickOperation } from './params.js'
+import type { CloudObject } from '../../context.js'
+import { RECORD_ID } from '../../domain/mall/fields.js'
+import { cancelStoreOrder, createStorePayment } from '../../domain/store/payment.js'
+import { findStore, storePublicInfo } from '../../domain/store/stores.js'
+import { notFound } from '../../errors.js'
+import { parseParams, pickOperation } from '../params.js'
 
 const storeId = z.string().regex(RECORD_ID, '店铺不存在')
 const orderNo = z.string().regex(RECORD_ID, '订单号不正确')

@@ -1,11 +1,11 @@
 import { z } from 'zod'
-import type { quick_login_data } from '../../protocol/passport.js'
-import type { CallContext, CloudObject } from '../context.js'
-import { findMemberByMobile } from '../domain/members.js'
-import { hashPassword } from '../domain/passwords.js'
-import { verifyCode } from '../domain/sms.js'
-import { inviterOf, registerByMobile, resetPassword } from '../domain/passport/accounts.js'
-import { findBoundMember } from '../domain/passport/bindings.js'
+import type { quick_login_data } from '../../../protocol/passport.js'
+import type { CallContext, CloudObject } from '../../context.js'
+import { findMemberByMobile } from '../../domain/members.js'
+import { hashPassword } from '../../domain/passwords.js'
+import { verifyCode } from '../../domain/sms.js'
+import { inviterOf, registerByMobile, resetPassword } from '../../domain/passport/accounts.js'
+import { findBoundMember } from '../../domain/passport/bindings.js'
 import {
   inviteCodeField,
   loginPasswordField,
@@ -14,12 +14,12 @@ import {
   qqTokenField,
   smsCodeField,
   weixinCodeField,
-} from '../domain/passport/fields.js'
-import { externalAccount, identityProvider, IDENTITY_PROVIDERS } from '../domain/passport/identity.js'
-import { passwordLogin } from '../domain/passport/login.js'
-import { conflict, notFound } from '../errors.js'
-import { parseParams } from './params.js'
-import { loginAnswer, optionalMember } from './caller.js'
+} from '../fields.js'
+import { externalAccount, identityProvider, IDENTITY_PROVIDERS } from '../../domain/passport/identity.js'
+import { passwordLogin } from '../../domain/passport/login.js'
+import { conflict, notFound } from '../../errors.js'
+import { parseParams } from '../params.js'
+import { loginAnswer, optionalMember } from '../caller.js'
 
 const checkParams = z.object({ mobile: mobileField })
 const loginParams = z.object({ mobile: mobileField, password: loginPasswordField })

@@ -1,12 +1,12 @@
-import type { check_token_result } from '../../protocol/user.js'
-import type { CloudObject } from '../context.js'
-import { ensureAccount } from '../domain/ledger.js'
-import { accountRecord, memberRecord } from '../domain/members.js'
-import { notFound } from '../errors.js'
-import { asRecord, pickOperation } from './params.js'
-import { passport_actions } from './user_passport.js'
-import { user_address_methods } from './user_address.js'
-import { user_rewards_methods } from './user_rewards.js'
+import type { check_token_result } from '../../../protocol/user.js'
+import type { CloudObject } from '../../context.js'
+import { ensureAccount } from '../../domain/ledger.js'
+import { accountRecord, memberRecord } from '../../domain/members.js'
+import { notFound } from '../../errors.js'
+import { asRecord, pickOperation } from '../params.js'
+import { passport_actions } from './passport.js'
+import { user_address_methods } from './address.js'
+import { user_rewards_methods } from './sign.js'
 
 const passport: CloudObject = {
   /** Confirms the login: answers the token (renewed when near its end) and the member's record. */

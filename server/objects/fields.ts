@@ -1,6 +1,6 @@
 // The passport's input fields, each with the message the phone shows for it.
 import { z } from 'zod'
-import { MOBILE_FORM } from '../members.js'
+import { MOBILE_FORM } from '../domain/members.js'
 
 export const PASSWORD_MIN_LENGTH = 6
 /** Long enough for any pass phrase, short enough that hashing it costs nothing extra. */

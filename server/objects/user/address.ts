@@ -1,7 +1,7 @@
 import { z } from 'zod'
-import { ADDRESS_CHECKS, ADDRESS_MIN_LENGTH, type address_create_result } from '../../protocol/address.js'
-import type { ServerConfig } from '../config.js'
-import type { CallContext, CloudObject } from '../context.js'
+import { ADDRESS_CHECKS, ADDRESS_MIN_LENGTH, type address_create_result } from '../../../protocol/address.js'
+import type { ServerConfig } from '../../config.js'
+import type { CallContext, CloudObject } from '../../context.js'
 import {
   createAddress,
   deleteAddress,
@@ -9,10 +9,10 @@ import {
   setDefaultAddress,
   updateAddress,
   type AddressInput,
-} from '../domain/address.js'
-import { charCount, hasNoControl, hasNoNul, RECORD_ID } from '../domain/mall/fields.js'
-import { MOBILE_FORM } from '../domain/members.js'
-import { parseParams, pickOperation } from './params.js'
+} from '../../domain/address.js'
+import { charCount, hasNoControl, hasNoNul, RECORD_ID } from '../../domain/mall/fields.js'
+import { MOBILE_FORM } from '../../domain/members.js'
+import { parseParams, pickOperation } from '../params.js'
 
 const addressId = z.string({ error: '缺少参数 address_id' }).regex(RECORD_ID, '收货地址不存在')
 

@@ -1,7 +1,7 @@
-import type { CloudObject } from '../context.js'
-import { goodsSpecs } from '../domain/mall/catalogue.js'
-import { RECORD_ID } from '../domain/mall/fields.js'
-import { badParam } from '../errors.js'
+import type { CloudObject } from '../../context.js'
+import { goodsSpecs } from '../../domain/mall/catalogue.js'
+import { RECORD_ID } from '../../domain/mall/fields.js'
+import { badParam } from '../../errors.js'
 
 // Methods of the "goods_specs" object; an absent method answers 404.
 export const goods_specs: CloudObject = {

@@ -8,7 +8,7 @@ import { badParam, notFound } from './errors.js'
 import { credit, debit, findLedgerMismatches, type Currency } from './domain/ledger.js'
 import { findMemberByMobile, MOBILE_FORM } from './domain/members.js'
 import { openSession } from './domain/sessions.js'
-import { charCount, hasNoControl, RECORD_ID } from './domain/mall/fields.js'
+import { charCount, hasNoControl, RECORD_ID } from './objects/fields.js'
 import { shipOrder } from './domain/mall/orders/ship.js'
 
 export interface OpsCommand {

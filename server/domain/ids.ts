@@ -3,6 +3,9 @@ import type { ServerConfig } from '../config.js'
 import { now } from '../clock.js'
 import { businessDay } from './business-day.js'
 
+/** Ids and order numbers: digits and lower-case letters, as the app's links carry them. */
+export const RECORD_ID = /^[0-9a-z]{1,32}$/
+
 const LOWER_DIGITS = '0123456789abcdefghijklmnopqrstuvwxyz'
 
 /**

@@ -8,7 +8,7 @@ import { adNotifications, videoRewardGrants } from '../../db/schema/index.js'
 import { now, nowMs } from '../../clock.js'
 import { badParam, conflict } from '../../errors.js'
 import type { RewardsSettings } from '../../settings/rewards.js'
-import { RECORD_ID } from '../mall/fields.js'
+import { RECORD_ID } from '../ids.js'
 import { findMemberById } from '../members.js'
 import type { AdNetwork, SignedAdNotification } from './ad-networks.js'
 

@@ -1,26 +1,13 @@
 import { z } from 'zod'
 import type { order_create_result } from '../../../protocol/mall.js'
 import type { ServerConfig } from '../../config.js'
-import type { CloudObject } from '../../context.js'
-import { goodsDetail } from '../../domain/mall/catalogue.js'
-import { charCount, hasNoNul, RECORD_ID } from '../../domain/mall/fields.js'
+import type { CloudMethod, CloudObject } from '../../context.js'
 import { cancelOrder } from '../../domain/mall/orders/cancel.js'
 import { createOrder } from '../../domain/mall/orders/create.js'
 import { previewOrder, type OrderRequest } from '../../domain/mall/orders/quote.js'
 import { orderDetail, orderPayInfo } from '../../domain/mall/orders/read.js'
+import { charCount, goodsIdField, hasNoNul, orderNoField, RECORD_ID } from '../fields.js'
 import { parseParams, pickOperation } from '../params.js'
-import { optionalMember } from '../caller.js'
-
-const goodsId = z.string().regex(RECORD_ID, '商品不存在或已下架')
-
-const goodsActions: CloudObject = {
-  /** Open to guests; `is_collect` for the caller when logged in; the empty record for goods not on sale. */
-  async detail(ctx, param) {
-    const { goods_id } = parseParams(z.object({ goods_id: goodsId }), param)
-    const member = await optionalMember(ctx)
-    return { data: (await goodsDetail(ctx.db, goods_id, member?.id)) ?? {} }
-  },
-}
 
 type Limits = ServerConfig['mall']
 
@@ -38,7 +25,7 @@ const orderParams = perLimits((limits) => {
   const max = limits.maxBuyCount
   return z.object({
     from: z.literal('buy', { error: '不支持的下单方式' }).optional(),
-    goods_id: goodsId,
+    goods_id: goodsIdField,
     number: z
       .union([z.number(), z.string().trim().regex(/^\d{1,9}$/, '购买数量不正确')], { error: '购买数量不正确' })
       .transform(Number)
@@ -63,7 +50,7 @@ const createParams = perLimits((limits) => {
   })
 })
 
-const orderNo = z.object({ order_no: z.string().regex(RECORD_ID, '订单号不正确') })
+const orderNo = z.object({ order_no: orderNoField })
 const cancelParams = orderNo.extend({
   message: z
     .string()
@@ -77,7 +64,7 @@ function orderRequest(p: { goods_id: string; sku_id: string; number: number }): 
   return { goodsId: p.goods_id, skuId: p.sku_id, number: p.number }
 }
 
-const orderActions: CloudObject = {
+const actions: CloudObject = {
   /** Prices the order; changes nothing. */
   async confirm(ctx, param) {
     const member = await ctx.member()
@@ -113,12 +100,5 @@ const orderActions: CloudObject = {
   },
 }
 
-// Methods of the "mall" object; an absent method answers 404.
-export const mall: CloudObject = {
-  async goods(ctx, param) {
-    return pickOperation(param, 'action', goodsActions)(ctx, param)
-  },
-  async order(ctx, param) {
-    return pickOperation(param, 'action', orderActions)(ctx, param)
-  },
-}
+// The member's mall orders: pricing, placing, paying, reading and cancelling.
+export const order: CloudMethod = async (ctx, param) => pickOperation(param, 'action', actions)(ctx, param)

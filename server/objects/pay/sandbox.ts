@@ -1,20 +1,20 @@
 import { z } from 'zod'
 import { PAY_CHANNELS, type pay_order_result } from '../../../protocol/pay.js'
-import type { CloudObject } from '../../context.js'
-import { RECORD_ID } from '../../domain/mall/fields.js'
+import type { CloudMethod, CloudObject } from '../../context.js'
 import { closePayment, findPayOrder, payOrderRecord, preparePayment, takeNotification } from '../../domain/payments.js'
 import { conflict, notFound } from '../../errors.js'
+import { orderNoField } from '../fields.js'
 import { parseParams, pickOperation } from '../params.js'
 
 const orderRef = z.object({
-  order_no: z.string().regex(RECORD_ID, '订单号不正确'),
+  order_no: orderNoField,
   type: z.string().regex(/^[a-z][a-z0-9_]{0,31}$/, '支付类型不正确'),
 })
 const authorizeParams = orderRef.extend({
   channel: z.enum(PAY_CHANNELS, { error: '支付渠道不正确' }),
 })
 
-const sandbox: CloudObject = {
+const actions: CloudObject = {
   /** The amount due as the server decides it from the stored order, and the channels to offer. */
   async prepare(ctx, param) {
     const { order_no, type } = parseParams(orderRef, param)
@@ -52,9 +52,8 @@ const sandbox: CloudObject = {
   },
 }
 
-export const pay: CloudObject = {
-  async sandbox(ctx, param) {
-    if (ctx.config.pay.provider !== 'sandbox') throw notFound('云对象方法不存在')
-    return pickOperation(param, 'action', sandbox)(ctx, param)
-  },
+/** The sandbox payment sheet; a deployment with a real provider has none. */
+export const sandbox: CloudMethod = async (ctx, param) => {
+  if (ctx.config.pay.provider !== 'sandbox') throw notFound('云对象方法不存在')
+  return pickOperation(param, 'action', actions)(ctx, param)
 }

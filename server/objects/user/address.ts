@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import { ADDRESS_CHECKS, ADDRESS_MIN_LENGTH, type address_create_result } from '../../../protocol/address.js'
 import type { ServerConfig } from '../../config.js'
-import type { CallContext, CloudObject } from '../../context.js'
+import type { CallContext, CloudMethod, CloudObject } from '../../context.js'
 import {
   createAddress,
   deleteAddress,
@@ -10,16 +10,12 @@ import {
   updateAddress,
   type AddressInput,
 } from '../../domain/address.js'
-import { charCount, hasNoControl, hasNoNul, RECORD_ID } from '../../domain/mall/fields.js'
 import { MOBILE_FORM } from '../../domain/members.js'
+import { charCount, hasNoControl, hasNoNul, pageParams, recordId } from '../fields.js'
 import { parseParams, pickOperation } from '../params.js'
 
-const addressId = z.string({ error: '缺少参数 address_id' }).regex(RECORD_ID, '收货地址不存在')
-
-const pageParams = z.object({
-  page: z.number({ error: '参数 page 格式不正确' }).int('参数 page 格式不正确').min(1, '参数 page 格式不正确').max(100_000, '参数 page 格式不正确').default(1),
-  size: z.number({ error: '参数 size 格式不正确' }).int('参数 size 格式不正确').min(1, '参数 size 格式不正确').max(50, '每页最多50条').default(10),
-})
+const addressId = recordId('收货地址不存在', '缺少参数 address_id')
+const listParams = pageParams(50)
 
 const region = z.object(
   {
@@ -69,7 +65,7 @@ const idParams = z.object({ address_id: addressId })
 const actions: CloudObject = {
   async list(ctx, param) {
     const member = await ctx.member()
-    const { page, size } = parseParams(pageParams, param)
+    const { page, size } = parseParams(listParams, param)
     return { data: await listAddresses(ctx.db, member.id, page, size) }
   },
 
@@ -104,9 +100,5 @@ const actions: CloudObject = {
   },
 }
 
-// The "user" object's delivery-address method ("address").
-export const user_address_methods: CloudObject = {
-  async address(ctx, param) {
-    return pickOperation(param, 'action', actions)(ctx, param)
-  },
-}
+// The member's delivery addresses.
+export const address: CloudMethod = async (ctx, param) => pickOperation(param, 'action', actions)(ctx, param)

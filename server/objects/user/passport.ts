@@ -1,12 +1,18 @@
 import { z } from 'zod'
 import type { quick_login_data } from '../../../protocol/passport.js'
-import type { CallContext, CloudObject } from '../../context.js'
-import { findMemberByMobile } from '../../domain/members.js'
+import type { check_token_result } from '../../../protocol/user.js'
+import type { CallContext, CloudMethod, CloudObject } from '../../context.js'
+import { findMemberByMobile, memberRecord } from '../../domain/members.js'
 import { hashPassword } from '../../domain/passwords.js'
 import { verifyCode } from '../../domain/sms.js'
 import { inviterOf, registerByMobile, resetPassword } from '../../domain/passport/accounts.js'
 import { findBoundMember } from '../../domain/passport/bindings.js'
+import { externalAccount, identityProvider } from '../../domain/passport/identity.js'
+import { passwordLogin } from '../../domain/passport/login.js'
+import { conflict, notFound } from '../../errors.js'
+import { loginAnswer, optionalMember } from '../caller.js'
 import {
+  identityProviderField,
   inviteCodeField,
   loginPasswordField,
   mobileField,
@@ -15,11 +21,7 @@ import {
   smsCodeField,
   weixinCodeField,
 } from '../fields.js'
-import { externalAccount, identityProvider, IDENTITY_PROVIDERS } from '../../domain/passport/identity.js'
-import { passwordLogin } from '../../domain/passport/login.js'
-import { conflict, notFound } from '../../errors.js'
-import { parseParams } from '../params.js'
-import { loginAnswer, optionalMember } from '../caller.js'
+import { parseParams, pickOperation } from '../params.js'
 
 const checkParams = z.object({ mobile: mobileField })
 const loginParams = z.object({ mobile: mobileField, password: loginPasswordField })
@@ -31,7 +33,7 @@ const registerParams = z.object({
 })
 const resetParams = z.object({ mobile: mobileField, password: newPasswordField, sms_code: smsCodeField })
 
-const providerParams = z.object({ provider: z.enum(IDENTITY_PROVIDERS, { error: '不支持的登录方式' }) })
+const providerParams = z.object({ provider: identityProviderField })
 // QQ logins give the access token, never an openid: the server asks QQ whose token it is.
 const weixinParams = z.object({ code: weixinCodeField })
 const qqParams = z.object({ access_token: qqTokenField })
@@ -42,8 +44,16 @@ async function ownToken(ctx: CallContext, memberId: string): Promise<string | un
   return caller?.id === memberId ? ctx.token?.token : undefined
 }
 
-// The login, registration and reset actions of "user/passport", beside "check_token".
-export const passport_actions: CloudObject = {
+const actions: CloudObject = {
+  /** Confirms the login: answers the token (renewed when near its end) and the member's record. */
+  async check_token(ctx) {
+    const member = await ctx.member()
+    const token = ctx.token!
+    const userInfo = await memberRecord(ctx.db, member)
+    const fields: check_token_result = { token: token.token, tokenExpired: token.tokenExpired, userInfo }
+    return { fields: { ...fields }, newToken: token }
+  },
+
   /** Whether a number is registered: `data.total` 1 or 0. */
   async check_mobile(ctx, param) {
     const { mobile } = parseParams(checkParams, param)
@@ -93,3 +103,6 @@ export const passport_actions: CloudObject = {
     return { ...(await loginAnswer(ctx, member)), data: { state: 'login' } satisfies quick_login_data }
   },
 }
+
+// The login state, login, registration and password reset.
+export const passport: CloudMethod = async (ctx, param) => pickOperation(param, 'action', actions)(ctx, param)

@@ -1,20 +1,19 @@
 import { z } from 'zod'
 import { SIGN_SCENE } from '../../../protocol/rewards.js'
-import type { CloudObject } from '../../context.js'
+import type { CloudMethod, CloudObject } from '../../context.js'
 import { signInfo, signRecords, signToday } from '../../domain/rewards/sign.js'
 import { videoClaimSchema } from '../../domain/rewards/video.js'
+import { pageParams } from '../fields.js'
 import { parseParams, pickOperation } from '../params.js'
 
 const todayParams = videoClaimSchema.extend({
   scene: z.literal(SIGN_SCENE, { error: '签到场景不正确' }),
 })
 
-const recordParams = z.object({
-  page: z.coerce.number().int().min(1, '页码不正确').max(100_000, '页码不正确').default(1),
-  size: z.coerce.number().int().min(1, '每页条数不正确').max(50, '每页条数不正确').default(10),
-})
+// numeric text is taken too, and a value out of range has messages of its own, as the record always had
+const recordParams = pageParams(50, { numericText: true, pageRange: '页码不正确', sizeRange: '每页条数不正确' })
 
-const sign: CloudObject = {
+const actions: CloudObject = {
   async info(ctx) {
     const member = await ctx.member()
     return { data: await signInfo(ctx.db, member.id, ctx.config.tzBusiness) }
@@ -34,9 +33,5 @@ const sign: CloudObject = {
   },
 }
 
-// The "user" object's daily sign-in method ("sign").
-export const user_rewards_methods: CloudObject = {
-  async sign(ctx, param) {
-    return pickOperation(param, 'action', sign)(ctx, param)
-  },
-}
+// The daily sign-in.
+export const sign: CloudMethod = async (ctx, param) => pickOperation(param, 'action', actions)(ctx, param)

@@ -5,7 +5,7 @@ import type { Readable } from 'node:stream'
 import type { Queryable } from '../db/client.js'
 import { uploads } from '../db/schema/index.js'
 import { now } from '../clock.js'
-import { businessDay } from './business-day.js'
+import { businessDay } from './business_day.js'
 
 /** Where uploaded files live; keys are "<folder>/<name>". An S3-compatible store can stand in for the disk. */
 export interface FileStore {

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto'
 import type { ServerConfig } from '../config.js'
 import { now } from '../clock.js'
-import { businessDay } from './business-day.js'
+import { businessDay } from './business_day.js'
 
 /** Ids and order numbers: digits and lower-case letters, as the app's links carry them. */
 export const RECORD_ID = /^[0-9a-z]{1,32}$/

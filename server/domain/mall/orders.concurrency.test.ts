@@ -5,7 +5,7 @@ import { accounts, goods, holds, mallOrderActions, mallOrders } from '../../db/s
 import { describeOnDatabases, type TestServer } from '../../test/harness.js'
 import { findLedgerMismatches } from '../ledger.js'
 import { takeNotification, type VerifiedNotification } from '../payments.js'
-import { balances, buyer, orderNo, payInSandbox, placeOrder, setStock, setupCatalogue, stockOf } from './test-fixture.js'
+import { balances, buyer, orderNo, payInSandbox, placeOrder, setStock, setupCatalogue, stockOf } from '../../test/mall.js'
 
 /** Waits until `n` statements of this database are waiting for a lock. */
 async function lockWaiters(s: TestServer, n: number): Promise<void> {

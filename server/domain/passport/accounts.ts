@@ -11,7 +11,7 @@ import { randomId } from '../ids.js'
 import { revokeMemberSessions } from '../sessions.js'
 import { findBoundMember } from './bindings.js'
 import type { ExternalAccount } from './identity.js'
-import { clearKey, mobileKey } from './login-guard.js'
+import { clearKey, mobileKey } from './login_guard.js'
 
 /**
  * Members made by quick registration have no number yet; the column wants a unique value, so they

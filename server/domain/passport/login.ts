@@ -8,7 +8,7 @@ import { badParam, tooMany } from '../../errors.js'
 import { findMemberByMobile, memberRecord, type Member } from '../members.js'
 import { hashPassword, verifyPassword, type ScryptCost } from '../passwords.js'
 import { openSession } from '../sessions.js'
-import { addressKey, clearKey, lockKey, mobileKey, returnAttempt, takeAttempt, type Attempt } from './login-guard.js'
+import { addressKey, clearKey, lockKey, mobileKey, returnAttempt, takeAttempt, type Attempt } from './login_guard.js'
 
 /** The one answer to a wrong number and to a wrong password, so neither tells which it was. */
 export const WRONG_LOGIN = '手机号码或密码错误'

@@ -9,7 +9,7 @@ import { signIns, signStats } from '../../db/schema/index.js'
 import { now } from '../../clock.js'
 import { conflict } from '../../errors.js'
 import type { SignRewardTier } from '../../settings/rewards.js'
-import { addDays, businessDay } from '../business-day.js'
+import { addDays, businessDay } from '../business_day.js'
 import { credit } from '../ledger.js'
 import { claimVideoReward, waitForVideoWatch, type VideoClaim } from './video.js'
 

@@ -10,7 +10,7 @@ import { badParam, conflict } from '../../errors.js'
 import type { RewardsSettings } from '../../settings/rewards.js'
 import { RECORD_ID } from '../ids.js'
 import { findMemberById } from '../members.js'
-import type { AdNetwork, SignedAdNotification } from './ad-networks.js'
+import type { AdNetwork, SignedAdNotification } from './ad_networks.js'
 
 const MAX_EXTRA_LENGTH = 1024
 

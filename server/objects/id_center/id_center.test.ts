@@ -5,7 +5,7 @@ import type { account_record, user_record } from '../../../protocol/user.js'
 import { externalIdentities, members } from '../../db/schema/index.js'
 import { ERR_INVITE_UNKNOWN } from '../../../protocol/passport.js'
 import { memberBindings } from '../../domain/passport/bindings.js'
-import { sandboxGrant } from '../../domain/passport/testing.js'
+import { sandboxGrant } from '../../test/passport.js'
 import { describeOnDatabases, type TestServer } from '../../test/harness.js'
 
 type Provider = 'weixin' | 'qq'

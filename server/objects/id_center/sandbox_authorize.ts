@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import type { CloudMethod } from '../../context.js'
-import { sandboxIdentity } from '../../domain/passport/sandbox-identity.js'
+import { sandboxIdentity } from '../../domain/passport/sandbox_identity.js'
 import { notFound } from '../../errors.js'
 import { identityProviderField } from '../fields.js'
 import { parseParams } from '../params.js'

@@ -23,7 +23,7 @@ import {
   setupCatalogue,
   stockOf,
   type Buyer,
-} from '../../domain/mall/test-fixture.js'
+} from '../../test/mall.js'
 import { buildOpsServer } from '../../http/ops.js'
 import { describeOnDatabases, type TestServer } from '../../test/harness.js'
 

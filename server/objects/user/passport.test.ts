@@ -8,7 +8,7 @@ import { findMemberByMobile } from '../../domain/members.js'
 import { verifyCode } from '../../domain/sms.js'
 import { ERR_INVITE_UNKNOWN } from '../../../protocol/passport.js'
 import { WRONG_LOGIN } from '../../domain/passport/login.js'
-import { callFrom, registerMobile, sandboxGrant, smsCode } from '../../domain/passport/testing.js'
+import { callFrom, registerMobile, sandboxGrant, smsCode } from '../../test/passport.js'
 import { describeOnDatabases, nextMobile, testConfig, type TestServer } from '../../test/harness.js'
 
 const PASSWORD = 'secret-123'

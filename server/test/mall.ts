@@ -1,12 +1,12 @@
 // Shared by the mall's server tests: the seeded catalogue, a small region table, and buyers with balances.
 import { eq } from 'drizzle-orm'
 import { expect } from 'vitest'
-import type { order_create_result } from '../../../protocol/mall.js'
-import { regions, goodsSkus, mallOrders } from '../../db/schema/index.js'
-import { seedMall } from '../../seed/mall.js'
-import type { TestServer } from '../../test/harness.js'
-import { credit } from '../ledger.js'
-import { accountRecord } from '../members.js'
+import type { order_create_result } from '../../protocol/mall.js'
+import { regions, goodsSkus, mallOrders } from '../db/schema/index.js'
+import { seedMall } from '../seed/mall.js'
+import type { TestServer } from './harness.js'
+import { credit } from '../domain/ledger.js'
+import { accountRecord } from '../domain/members.js'
 
 export const CITY = [
   { text: '广东省', value: '44' },

@@ -13,7 +13,7 @@ import { createMember } from '../domain/members.js'
 import { preparePayment, settlementTable, type SandboxProvider } from '../domain/payments.js'
 import { SETTLEMENTS } from '../domain/settlements.js'
 import { createStorePayment } from '../domain/store/payment.js'
-import { nextMobile, PG_URL } from '../test/harness.js'
+import { nextMobile, PG_URL } from './harness.js'
 
 export const EXPIRY_MESSAGE = '超时未支付，订单已取消'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addDays, businessDay, dayStart, isLastDayOfMonth, startOfBusinessDay } from './business-day.js'
+import { addDays, businessDay, dayStart, isLastDayOfMonth, startOfBusinessDay } from './business_day.js'
 
 describe('business days', () => {
   it.each([

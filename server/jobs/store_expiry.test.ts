@@ -9,7 +9,7 @@ import { settleStoreOrder } from '../domain/store/payment.js'
 import { jobSettings } from '../settings/jobs.js'
 import { freshDatabase, PG_URL, testConfig, type DbKind } from '../test/harness.js'
 import { createJobRunner, type JobRunner } from './runner.js'
-import { storeExpiryJob } from './store-expiry.js'
+import { storeExpiryJob } from './store_expiry.js'
 import {
   balances,
   cancelledAt,
@@ -21,7 +21,7 @@ import {
   orderTrail,
   secondInstance,
   unpaidOrder,
-} from './test-fixture.js'
+} from '../test/jobs.js'
 
 const MINUTE = 60_000
 const config = testConfig({ jobs: jobSettings({ JOB_STORE_EXPIRY_BATCH: '2' }) })

@@ -6,7 +6,7 @@ import { adSandboxSessions } from '../../db/schema/index.js'
 import { now } from '../../clock.js'
 import { conflict, notFound } from '../../errors.js'
 import { randomId } from '../ids.js'
-import type { SandboxAdNetwork } from './ad-networks.js'
+import type { SandboxAdNetwork } from './ad_networks.js'
 
 export interface SandboxVideoStart {
   slot: string

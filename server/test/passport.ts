@@ -1,8 +1,8 @@
 // Helpers of the passport's server tests: calls from a given address, SMS codes, sandbox grants.
-import type { sandbox_grant } from '../../../protocol/passport.js'
-import type { sms_scene } from '../../../protocol/user.js'
-import { advanceClock } from '../../clock.js'
-import type { Reply, TestServer } from '../../test/harness.js'
+import type { sandbox_grant } from '../../protocol/passport.js'
+import type { sms_scene } from '../../protocol/user.js'
+import { advanceClock } from '../clock.js'
+import type { Reply, TestServer } from './harness.js'
 
 /** POST /cloud/<path> from an address, with the token when given. */
 export async function callFrom<T = unknown>(s: TestServer, path: string, param: unknown, address = '10.9.0.1', token?: string): Promise<Reply<T>> {

@@ -3,12 +3,12 @@
 import crypto from 'node:crypto'
 import { eq } from 'drizzle-orm'
 import { expect } from 'vitest'
-import { ADS_SANDBOX_FINISH, ADS_SANDBOX_START } from '../../../protocol/rewards.js'
-import { advanceClock, nowSeconds } from '../../clock.js'
-import { accounts } from '../../db/schema/index.js'
-import { rewardsSettings } from '../../settings/rewards.js'
-import type { TestServer } from '../../test/harness.js'
-import { SANDBOX_SIGNATURE_HEADER } from './ad-networks.js'
+import { ADS_SANDBOX_FINISH, ADS_SANDBOX_START } from '../../protocol/rewards.js'
+import { advanceClock, nowSeconds } from '../clock.js'
+import { accounts } from '../db/schema/index.js'
+import { rewardsSettings } from '../settings/rewards.js'
+import type { TestServer } from './harness.js'
+import { SANDBOX_SIGNATURE_HEADER } from '../domain/rewards/ad_networks.js'
 
 export const TEST_ADS_SECRET = 'test-ads-secret-of-the-sandbox-account'
 

@@ -10,7 +10,7 @@ import { openDatabase } from '../db/client.js'
 import { findLedgerMismatches } from '../domain/ledger.js'
 import { testConfig } from '../test/harness.js'
 import { serverJobs } from './index.js'
-import { EXPIRY_MESSAGE, gate, openStore, orderTrail, unpaidOrder } from './test-fixture.js'
+import { EXPIRY_MESSAGE, gate, openStore, orderTrail, unpaidOrder } from '../test/jobs.js'
 
 const expired = { state: -1, actions: [['cancel', EXPIRY_MESSAGE]], holds: ['released', 'released', 'released'], releases: [1, 1, 1] }
 

@@ -3,6 +3,13 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+/** Files of one server layer, refused the imports `regex` matches; tests may reach across layers. */
+const serverLayer = (files, regex, message) => ({
+  files,
+  ignores: ['**/*.test.ts'],
+  rules: { 'no-restricted-imports': ['error', { patterns: [{ regex, message }] }] },
+})
+
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'data/**', 'coverage/**', 'server/db/migrations/**'] },
   js.configs.recommended,
@@ -38,4 +45,19 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { paths: [{ name: 'vant', message: "import the control from 'vant/es/<name>'" }] }],
     },
   },
+  // Server layers point down: http → objects → domain → db, with protocol/ and the ground floor (errors,
+  // settings, clock, logging) under all of them; the seed and the timed jobs use the domain beside the objects.
+  serverLayer(
+    ['server/errors.ts', 'server/clock.ts', 'server/config.ts', 'server/logging.ts', 'server/settings/**/*.ts'],
+    '(^|/)(db|domain|seed|objects|http|jobs)/|context\\.js$',
+    'the ground floor imports only protocol/ and itself',
+  ),
+  serverLayer(['server/db/**/*.ts'], '(^|/)(domain|seed|objects|http|jobs)/|context\\.js$', 'db/ holds the schema, migrations and client, and knows no rule'),
+  serverLayer(
+    ['server/domain/**/*.ts'],
+    '(^|/)(seed|objects|http|jobs)/|context\\.js$',
+    'the domain imports only db/ and the ground floor; it throws the shapes of server/errors.ts',
+  ),
+  serverLayer(['server/objects/**/*.ts'], '(^|/)http/', 'only http knows the transport'),
+  serverLayer(['server/seed/**/*.ts', 'server/jobs/**/*.ts'], '(^|/)(objects|http)/', 'the seed and the jobs use the domain, not the objects or the transport'),
 )

@@ -1,9 +1,27 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { registerSettlement, type SettledPayment } from '../server/domain/payments.js'
+import type { SettledPayment } from '../server/domain/payments.js'
 import { loginWithToken, newMemberSession, openRoute, overlaysGone, presetStorage, screenshot, useE2E, waitForRoute } from './harness'
 
-const e2e = useE2E()
+// Recharge orders of this file: the amount the server holds for each, and every settlement it took.
+const due = new Map<string, number>()
+const settled: SettledPayment[] = []
+const e2e = useE2E(
+  {},
+  {
+    settlements: {
+      recharge: {
+        async amountDue(_tx, _member, orderNo) {
+          return { totalFee: due.get(orderNo) ?? 0, description: '金币充值' }
+        },
+        async settle(_tx, payment) {
+          settled.push(payment)
+          return true
+        },
+      },
+    },
+  },
+)
 
 const ACCOUNT_PAGE = 'pages/__test__/cloud/account'
 const overlay = (page: Page) => page.locator('.van-toast--loading', { hasText: '请稍后...' })
@@ -72,19 +90,6 @@ describe('the request wrapper against the real server', () => {
 })
 
 describe('the payment sheet against the server\'s sandbox', () => {
-  // Recharge orders of this file: the amount the server holds for each, and every settlement it took.
-  const due = new Map<string, number>()
-  const settled: SettledPayment[] = []
-  registerSettlement('recharge', {
-    async amountDue(_tx, _member, orderNo) {
-      return { totalFee: due.get(orderNo) ?? 0, description: '金币充值' }
-    },
-    async settle(_tx, payment) {
-      settled.push(payment)
-      return true
-    },
-  })
-
   async function paySheet(orderNo: string, shownFee: number) {
     const { id, token } = await memberWithSession()
     const page = await e2e.phone((c) => loginWithToken(c, token))

@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url'
 import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
+import type { ServerParts } from '../server/app.js'
 import { createMember } from '../server/domain/members.js'
 import { openSession } from '../server/domain/sessions.js'
 
@@ -28,7 +29,7 @@ export interface RunningServer {
 }
 
 /** Starts the real server in this process on a free loopback port, with a fresh DATA_DIR. */
-export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
+export async function startServer(env: Record<string, string> = {}, parts: ServerParts = {}): Promise<RunningServer> {
   const appDir = env.APP_DIR ?? E2E_APP_DIR
   if (!fs.existsSync(path.join(appDir, 'index.html'))) {
     throw new Error(`no e2e build in ${appDir}: run "npm run build:test" first`)
@@ -44,7 +45,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     PORT: '0',
     ...env,
   })
-  const server = await buildServer(config)
+  const server = await buildServer(config, parts)
   await server.listen({ port: 0, host: '127.0.0.1' })
   const addr = server.server.address()
   if (!addr || typeof addr === 'string') throw new Error('server has no port')
@@ -247,14 +248,14 @@ export interface E2E {
 }
 
 /** Starts the server and the browser for the file's tests and closes them after. */
-export function useE2E(env: Record<string, string> = {}): E2E {
+export function useE2E(env: Record<string, string> = {}, parts: ServerParts = {}): E2E {
   let server: RunningServer | undefined
   let browser: Browser | undefined
   const contexts: BrowserContext[] = []
   // what the server's content policy refused: the app must run whole under it
   const refused: string[] = []
   beforeAll(async () => {
-    ;[server, browser] = await Promise.all([startServer(env), launchBrowser()])
+    ;[server, browser] = await Promise.all([startServer(env, parts), launchBrowser()])
   })
   afterEach(() => {
     expect(refused.splice(0), 'refused by the content policy').toEqual([])

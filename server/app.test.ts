@@ -1,6 +1,9 @@
+import fs from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { ERR_INVALID_PARAM, ERR_NOT_FOUND } from '../protocol/cloud.js'
-import { describeOnDatabases } from './test/harness.js'
+import { buildServer } from './app.js'
+import { SETTLEMENTS } from './domain/settlements.js'
+import { describeOnDatabases, testConfig } from './test/harness.js'
 
 describeOnDatabases('the cloud route', (server) => {
   it('answers the health check', async () => {
@@ -107,5 +110,17 @@ describe('a failure inside a method', () => {
         await s.db.execute('alter table accounts_gone rename to accounts')
       }
     })
+  })
+})
+
+describe('starting the server', () => {
+  it('stops at a payment type settled twice, before it opens anything', async () => {
+    const config = testConfig()
+    try {
+      await expect(buildServer(config, { settlements: { goods: SETTLEMENTS.store } })).rejects.toThrow('payment type goods is settled twice')
+      expect(fs.readdirSync(config.dataDir)).toEqual([])
+    } finally {
+      fs.rmSync(config.dataDir, { recursive: true, force: true })
+    }
   })
 })

@@ -6,16 +6,17 @@ import fastifyStatic from '@fastify/static'
 import type { ServerConfig } from './config.js'
 import type { AppContext } from './context.js'
 import { openDatabase, type Database } from './db/client.js'
-import { seedDatabase } from './db/seed.js'
+import { seedDatabase } from './seed/index.js'
 import { localFileStore, type FileStore } from './domain/files.js'
-import { SandboxProvider, type PayProvider } from './domain/payments.js'
+import { SandboxProvider, settlementTable, type PayProvider, type Settlements } from './domain/payments.js'
+import { SETTLEMENTS } from './domain/settlements.js'
 import { debugSender, type SmsSender } from './domain/sms.js'
 import { allowClockMoves } from './clock.js'
 import { registerAdRoutes } from './http/ads.js'
 import { registerCloudRoutes } from './http/cloud.js'
-import { registerErrorHandling } from './http/errors-handler.js'
-import { loggableError, REDACTED_PATHS } from './http/logging.js'
-import { registerPayNotifyRoutes } from './http/pay-notify.js'
+import { registerErrorHandling } from './http/errors_handler.js'
+import { loggableError, REDACTED_PATHS } from './logging.js'
+import { registerPayNotifyRoutes } from './http/pay_notify.js'
 import { registerRegionRoutes } from './http/region.js'
 import { registerSiteRoutes } from './http/site.js'
 import { registerStorageRoutes } from './http/storage.js'
@@ -35,6 +36,8 @@ export interface ServerParts {
   sms?: SmsSender
   /** Real providers that may post notifications; none by default. */
   payProviders?: PayProvider[]
+  /** Settlements of payment types of the tests' own, beside the table's; none may name a type the table does. */
+  settlements?: Settlements
 }
 
 /**
@@ -59,6 +62,8 @@ const CONTENT_POLICY = {
 }
 
 export async function buildServer(config: ServerConfig, parts: ServerParts = {}): Promise<FastifyInstance> {
+  // before anything opens: a payment type settled twice or not at all stops the start here
+  const settlements = settlementTable(SETTLEMENTS, parts.settlements)
   const app = Fastify({
     logger: { level: config.logLevel, redact: REDACTED_PATHS },
     bodyLimit: 1024 * 1024,
@@ -87,6 +92,7 @@ export async function buildServer(config: ServerConfig, parts: ServerParts = {})
     sms: parts.sms ?? debugSender,
     files,
     payments: {
+      settlements,
       sandbox: new SandboxProvider(),
       notifyProviders: new Map((parts.payProviders ?? []).map((p) => [p.name, p])),
     },

@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { loadConfig } from './config.js'
 import { OPS_PORT_FILE, OPS_SECRET_FILE, OPS_SECRET_HEADER } from './http/ops.js'
-import { opsCommands } from './ops-commands.js'
+import { opsCommands } from './ops_commands.js'
 
 function readFile(file: string): string | undefined {
   try {

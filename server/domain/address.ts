@@ -5,7 +5,7 @@ import { ADDRESS_CHECKS, type address_info } from '../../protocol/address.js'
 import type { Db, Queryable, Tx } from '../db/client.js'
 import { members, regions, userAddresses } from '../db/schema/index.js'
 import { now } from '../clock.js'
-import { badParam, conflict, notFound } from '../http/errors.js'
+import { badParam, conflict, notFound } from '../errors.js'
 import { randomId } from './ids.js'
 
 export type AddressRow = typeof userAddresses.$inferSelect

@@ -5,7 +5,7 @@ import type { Readable } from 'node:stream'
 import type { Queryable } from '../db/client.js'
 import { uploads } from '../db/schema/index.js'
 import { now } from '../clock.js'
-import { businessDay } from './business-day.js'
+import { businessDay } from './business_day.js'
 
 /** Where uploaded files live; keys are "<folder>/<name>". An S3-compatible store can stand in for the disk. */
 export interface FileStore {
@@ -42,6 +42,9 @@ export function localFileStore(root: string): FileStore {
     },
   }
 }
+
+/** Where the catalogue's pictures are stored and served from (/files/mall/goods/…). */
+export const CATALOGUE_FOLDER = 'mall/goods'
 
 export interface ImageKind {
   ext: 'jpg' | 'png' | 'gif' | 'webp'

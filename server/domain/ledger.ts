@@ -1,5 +1,6 @@
 // Every change of a balance goes through here, inside the caller's transaction: a conditional update of
 // the account and a ledger row with the balance after it, so the ledger always sums to the balance.
+// Nothing else writes or locks an account row.
 import { and, eq, gte, sql } from 'drizzle-orm'
 import { CURRENCIES, type currency } from '../../protocol/user.js'
 import { selectRows, type Queryable, type Tx } from '../db/client.js'
@@ -134,6 +135,19 @@ export async function captureHold(tx: Tx, holdId: number): Promise<boolean> {
     .where(and(eq(holds.id, holdId), eq(holds.state, 'held')))
     .returning({ id: holds.id })
   return rows.length > 0
+}
+
+/**
+ * Locks the members' accounts for the rest of the transaction, always in one order (by member id), so two
+ * transactions that lock the same accounts cannot deadlock; answers the cash and coin balances under the locks.
+ */
+export async function lockAccounts(tx: Tx, memberIds: string[]): Promise<Map<string, { currency1: number; currency3: number }>> {
+  const ids = [...new Set(memberIds)].sort()
+  const rows = await selectRows<{ member_id: string; currency1: string; currency3: string }>(
+    tx,
+    sql`select member_id, currency1, currency3 from accounts where member_id in (${sql.join(ids, sql`, `)}) order by member_id for update`,
+  )
+  return new Map(rows.map((r) => [r.member_id, { currency1: Number(r.currency1), currency3: Number(r.currency3) }]))
 }
 
 export interface LedgerMismatch {

@@ -6,7 +6,7 @@ import { PAY_CHANNELS, type pay_order, type pay_prepare_result } from '../../pro
 import type { Db, Tx } from '../db/client.js'
 import { payNotifications, payOrders, payRefunds } from '../db/schema/index.js'
 import { now } from '../clock.js'
-import { conflict, notFound } from '../http/errors.js'
+import { conflict, notFound } from '../errors.js'
 
 /** A payment that a provider confirmed; amounts in cents. */
 export interface SettledPayment {
@@ -33,12 +33,31 @@ export interface SettlementHandler {
   settle(tx: Tx, payment: SettledPayment): Promise<boolean>
 }
 
-const handlers = new Map<string, SettlementHandler>()
+/** Settlement handlers by payment type, as a table names them. */
+export type Settlements = Readonly<Record<string, SettlementHandler>>
 
-/** Registers the settlement of one kind of order; a later registration of the same type replaces it. */
-export function registerSettlement(type: string, handler: SettlementHandler): void {
-  if (!/^[a-z][a-z0-9_]{0,31}$/.test(type)) throw new Error(`bad payment type ${type}`)
-  handlers.set(type, handler)
+/** The payment types the service takes, each with its one handler. */
+export type SettlementTable = ReadonlyMap<string, SettlementHandler>
+
+const PAY_TYPE = /^[a-z][a-z0-9_]{0,31}$/
+
+/**
+ * Joins settlement tables into the one the payment service is built with; the types it accepts are the
+ * table's. A type named twice, a type without a handler or a malformed type stops the start.
+ */
+export function settlementTable(...tables: Array<Settlements | undefined>): SettlementTable {
+  const joined = new Map<string, SettlementHandler>()
+  for (const table of tables) {
+    for (const [type, handler] of Object.entries(table ?? {})) {
+      if (!PAY_TYPE.test(type)) throw new Error(`bad payment type ${type}`)
+      if (joined.has(type)) throw new Error(`payment type ${type} is settled twice`)
+      if (typeof handler?.amountDue !== 'function' || typeof handler.settle !== 'function') {
+        throw new Error(`payment type ${type} has no settlement handler`)
+      }
+      joined.set(type, handler)
+    }
+  }
+  return joined
 }
 
 /** A provider notification whose signature was checked. */
@@ -119,6 +138,7 @@ export class SandboxProvider implements PayProvider {
 }
 
 export interface Payments {
+  settlements: SettlementTable
   sandbox: SandboxProvider
   /** Real providers that may post to /pay/notify/:provider, by name; none unless configured. */
   notifyProviders: Map<string, PayProvider>
@@ -136,8 +156,8 @@ export function payOrderRecord(row: PayOrderRow): pay_order {
   }
 }
 
-function handlerFor(type: string): SettlementHandler {
-  const h = handlers.get(type)
+function handlerFor(settlements: SettlementTable, type: string): SettlementHandler {
+  const h = settlements.get(type)
   if (!h) throw notFound('不支持的支付类型')
   return h
 }
@@ -154,8 +174,15 @@ export async function findPayOrder(db: Db, memberId: string, type: string, order
 }
 
 /** Opens (or reopens) the payment of the member's order for the amount its handler says is due. */
-export async function preparePayment(db: Db, provider: PayProvider, memberId: string, type: string, orderNo: string): Promise<pay_prepare_result> {
-  const handler = handlerFor(type)
+export async function preparePayment(
+  db: Db,
+  settlements: SettlementTable,
+  provider: PayProvider,
+  memberId: string,
+  type: string,
+  orderNo: string,
+): Promise<pay_prepare_result> {
+  const handler = handlerFor(settlements, type)
   return db.transaction(async (tx) => {
     const due = await handler.amountDue(tx, memberId, orderNo)
     if (!Number.isSafeInteger(due.totalFee) || due.totalFee <= 0) throw conflict('该订单无需支付')
@@ -217,7 +244,12 @@ export type NotificationOutcome =
  * same payment changes nothing; money that cannot settle the order (another amount, an order cancelled
  * meanwhile, a second payment, an unknown order) is refunded.
  */
-export async function takeNotification(db: Db, provider: PayProvider, n: VerifiedNotification): Promise<NotificationOutcome> {
+export async function takeNotification(
+  db: Db,
+  settlements: SettlementTable,
+  provider: PayProvider,
+  n: VerifiedNotification,
+): Promise<NotificationOutcome> {
   const { outcome, refund } = await db.transaction(async (tx) => {
     const at = now()
     const [noticed] = await tx
@@ -239,12 +271,7 @@ export async function takeNotification(db: Db, provider: PayProvider, n: Verifie
     const decide = async (outcome: NotificationOutcome, reason?: string) => {
       await tx.update(payNotifications).set({ outcome }).where(eq(payNotifications.id, noticed.id))
       if (!reason) return { outcome, refund: null }
-      const [refund] = await tx
-        .insert(payRefunds)
-        .values({ provider: provider.name, type: n.type, orderNo: n.orderNo, tradeNo: n.tradeNo, amount: n.amount, reason, createdAt: at })
-        .onConflictDoNothing()
-        .returning()
-      return { outcome, refund: refund ?? null }
+      return { outcome, refund: await recordRefund(tx, provider, { type: n.type, orderNo: n.orderNo, tradeNo: n.tradeNo, amount: n.amount, reason }, at) }
     }
 
     const [paid] = await tx
@@ -260,7 +287,7 @@ export async function takeNotification(db: Db, provider: PayProvider, n: Verifie
       )
       .returning()
     if (paid) {
-      const handler = handlers.get(paid.type)
+      const handler = settlements.get(paid.type)
       const settled =
         handler &&
         (await handler.settle(tx, {
@@ -291,7 +318,26 @@ export async function takeNotification(db: Db, provider: PayProvider, n: Verifie
   return outcome
 }
 
-async function carryOutRefund(db: Db, provider: PayProvider, refund: typeof payRefunds.$inferSelect): Promise<void> {
+// Refunds: recorded in the transaction that decides them, carried out with the provider once it has committed.
+
+type RefundRow = typeof payRefunds.$inferSelect
+
+/** Records a refund of a payment; null when that payment was refunded already. */
+async function recordRefund(
+  tx: Tx,
+  provider: PayProvider,
+  r: { type: string; orderNo: string; tradeNo: string; amount: number; reason: string },
+  at: Date,
+): Promise<RefundRow | null> {
+  const [refund] = await tx
+    .insert(payRefunds)
+    .values({ provider: provider.name, ...r, createdAt: at })
+    .onConflictDoNothing()
+    .returning()
+  return refund ?? null
+}
+
+async function carryOutRefund(db: Db, provider: PayProvider, refund: RefundRow): Promise<void> {
   let state: 'succeeded' | 'failed' = 'succeeded'
   try {
     await provider.refund({ tradeNo: refund.tradeNo, amount: refund.amount, reason: refund.reason })

@@ -4,8 +4,8 @@ import type { sms_scene } from '../../protocol/user.js'
 import type { Db, Queryable } from '../db/client.js'
 import { smsCodes, smsCounters } from '../db/schema/index.js'
 import { now } from '../clock.js'
-import { badParam, internal, tooMany } from '../http/errors.js'
-import { businessDay } from './business-day.js'
+import { badParam, internal, tooMany } from '../errors.js'
+import { businessDay } from './business_day.js'
 import { sha256 } from './ids.js'
 
 /** Delivers a code to a number. The debug sender delivers nothing: the caller is answered the code. */

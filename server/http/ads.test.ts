@@ -3,7 +3,7 @@ import { afterEach, expect, it } from 'vitest'
 import { nowSeconds, setClock } from '../clock.js'
 import { adNotifications } from '../db/schema/index.js'
 import { findLedgerMismatches } from '../domain/ledger.js'
-import { coinsOf, notify, post, signClaim, testRewards, transId, watchVideo } from '../domain/rewards/testing.js'
+import { coinsOf, notify, post, signClaim, testRewards, transId, watchVideo } from '../test/rewards.js'
 import { describeOnDatabases, type TestServer } from '../test/harness.js'
 
 const today = (s: TestServer, claim: unknown, token: string) => s.call('user/sign', { action: 'today', ...(claim as object) }, token)

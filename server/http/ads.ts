@@ -8,11 +8,12 @@ import {
 } from '../../protocol/rewards.js'
 import type { cloud_result } from '../../protocol/cloud.js'
 import type { AppContext } from '../context.js'
-import { resolveAdsSandboxSecret, SandboxAdNetwork, type AdNetwork } from '../domain/rewards/ad-networks.js'
-import { finishSandboxVideo, startSandboxVideo } from '../domain/rewards/sandbox-video.js'
+import { resolveAdsSandboxSecret, SandboxAdNetwork, type AdNetwork } from '../domain/rewards/ad_networks.js'
+import { finishSandboxVideo, startSandboxVideo } from '../domain/rewards/sandbox_video.js'
 import { recordAdNotification } from '../domain/rewards/video.js'
-import { badParam, notFound } from './errors.js'
-import { acceptRawBodies, parseParams, rawBody } from './params.js'
+import { badParam, notFound } from '../errors.js'
+import { parseParams } from '../objects/params.js'
+import { acceptRawBodies, rawBody } from './raw_body.js'
 
 const startParams = z.object({
   slot: z.string().regex(/^[0-9A-Za-z_-]{1,64}$/, '广告位不正确'),

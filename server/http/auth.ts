@@ -3,7 +3,7 @@ import type { new_token } from '../../protocol/cloud.js'
 import type { AppContext } from '../context.js'
 import type { Member } from '../domain/members.js'
 import { checkSession } from '../domain/sessions.js'
-import { tokenExpired, tokenInvalid } from './errors.js'
+import { tokenExpired, tokenInvalid } from '../errors.js'
 
 export interface Login {
   member: Member

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { cloud_result, new_token } from '../../protocol/cloud.js'
 import type { AppContext, CallContext, CloudObject } from '../context.js'
 import type { Member } from '../domain/members.js'
-import { notFound } from './errors.js'
+import { notFound } from '../errors.js'
 import { requireLogin } from './auth.js'
 
 /** A call context for one request; the login is checked only when a method asks for the member. */

@@ -4,8 +4,8 @@ import { z } from 'zod'
 import { REGION_COLLECTION, type region_row, type region_type } from '../../protocol/region.js'
 import type { AppContext } from '../context.js'
 import { regions } from '../db/schema/index.js'
-import { badParam, notFound } from './errors.js'
-import { parseParams } from './params.js'
+import { badParam, notFound } from '../errors.js'
+import { parseParams } from '../objects/params.js'
 
 const regionQuery = z.object({
   type: z.union([z.literal(0), z.literal(1), z.literal(2)], { error: '参数 type 只能是 0、1 或 2' }),

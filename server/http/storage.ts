@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { CLOUD_PATH_HEADER, UPLOAD_FOLDERS, type cloud_result, type upload_result } from '../../protocol/cloud.js'
 import type { AppContext } from '../context.js'
-import { IMAGE_TYPES, saveUpload, sniffImage } from '../domain/files.js'
-import { CATALOGUE_FOLDER } from '../domain/mall/pictures.js'
-import { badParam, notFound } from './errors.js'
-import { acceptRawBodies, rawBody } from './params.js'
+import { CATALOGUE_FOLDER, IMAGE_TYPES, saveUpload, sniffImage } from '../domain/files.js'
+import { badParam, notFound } from '../errors.js'
+import { acceptRawBodies, rawBody } from './raw_body.js'
 import { requireLogin } from './auth.js'
 
 const FOLDERS: readonly string[] = UPLOAD_FOLDERS

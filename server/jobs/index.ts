@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerConfig } from '../config.js'
 import type { AppContext } from '../context.js'
 import { createJobRunner, type Job, type JobRunner } from './runner.js'
-import { storeExpiryJob } from './store-expiry.js'
+import { storeExpiryJob } from './store_expiry.js'
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { Database } from '../db/client.js'
 import { freshDatabase, PG_URL, testConfig, type DbKind } from '../test/harness.js'
 import { createJobRunner, type Job, type JobContext, type JobRunner } from './runner.js'
-import { capturedLog, secondInstance } from './test-fixture.js'
+import { capturedLog, secondInstance } from '../test/jobs.js'
 
 // a run begins only after a transaction and a lock query on PostgreSQL, slow on a loaded machine
 const SLOW = { timeout: 10_000 }

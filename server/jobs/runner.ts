@@ -6,7 +6,7 @@ import { sql } from 'drizzle-orm'
 import type { FastifyBaseLogger } from 'fastify'
 import type { ServerConfig } from '../config.js'
 import { selectRows, type Db } from '../db/client.js'
-import { loggableError } from '../http/logging.js'
+import { loggableError } from '../logging.js'
 
 export interface JobContext {
   db: Db

@@ -1,13 +1,12 @@
 import type { CloudObject } from '../context.js'
-import { goods } from './goods.js'
-import { goods_collect } from './goods_collect.js'
-import { goods_specs } from './goods_specs.js'
-import { id_center } from './id_center.js'
-import { mall } from './mall.js'
-import { pay } from './pay.js'
-import { sms } from './sms.js'
-import { store } from './store.js'
-import { user } from './user.js'
+import { goods_collect } from './goods_collect/index.js'
+import { goods_specs } from './goods_specs/index.js'
+import { id_center } from './id_center/index.js'
+import { mall } from './mall/index.js'
+import { pay } from './pay/index.js'
+import { sms } from './sms/index.js'
+import { store } from './store/index.js'
+import { user } from './user/index.js'
 
 /** The cloud objects by name, as the phone calls them ("user/account"). */
-export const cloudObjects: Record<string, CloudObject> = { user, sms, pay, goods, goods_specs, goods_collect, mall, store, id_center }
+export const cloudObjects: Record<string, CloudObject> = { user, sms, pay, goods_specs, goods_collect, mall, store, id_center }

@@ -4,7 +4,7 @@ import type { goods_detail, goods_specs_result, sku_detail } from '../../../prot
 import type { Queryable } from '../../db/client.js'
 import { goods, goodsCollects, goodsSkus } from '../../db/schema/index.js'
 import { now } from '../../clock.js'
-import { badParam, notFound } from '../../http/errors.js'
+import { badParam, notFound } from '../../errors.js'
 import { yuan } from './money.js'
 
 export type GoodsRow = typeof goods.$inferSelect

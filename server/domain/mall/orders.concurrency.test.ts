@@ -5,7 +5,7 @@ import { accounts, goods, holds, mallOrderActions, mallOrders } from '../../db/s
 import { describeOnDatabases, type TestServer } from '../../test/harness.js'
 import { findLedgerMismatches } from '../ledger.js'
 import { takeNotification, type VerifiedNotification } from '../payments.js'
-import { balances, buyer, orderNo, payInSandbox, placeOrder, setStock, setupCatalogue, stockOf } from './test-fixture.js'
+import { balances, buyer, orderNo, payInSandbox, placeOrder, setStock, setupCatalogue, stockOf } from '../../test/mall.js'
 
 /** Waits until `n` statements of this database are waiting for a lock. */
 async function lockWaiters(s: TestServer, n: number): Promise<void> {
@@ -72,7 +72,7 @@ describeOnDatabases(
       const no = await orderNo(s, b, { goods_id: 'goods08' })
       expect((await s.call('pay/sandbox', { action: 'prepare', type: 'goods', order_no: no }, b.token)).status).toBe(200)
       const provider = s.app.ctx.payments.sandbox
-      const outcomes = await Promise.all(Array.from({ length: 5 }, (_, i) => takeNotification(s.db, provider, make(no, 4_400, i))))
+      const outcomes = await Promise.all(Array.from({ length: 5 }, (_, i) => takeNotification(s.db, s.app.ctx.payments.settlements, provider, make(no, 4_400, i))))
       expect(outcomes.filter((o) => o === 'settled')).toHaveLength(1)
       const [o] = await s.db.select().from(mallOrders).where(eq(mallOrders.orderNo, no))
       expect(o.state).toBe(1)

@@ -4,14 +4,14 @@ import { ERR_INVITE_UNKNOWN } from '../../../protocol/passport.js'
 import type { Db } from '../../db/client.js'
 import { externalIdentities, members } from '../../db/schema/index.js'
 import { now } from '../../clock.js'
-import { CloudError, conflict } from '../../http/errors.js'
+import { CloudError, conflict } from '../../errors.js'
 import { ensureAccount } from '../ledger.js'
 import { createMember, findMemberByInviteCode, isUniqueViolation, MOBILE_FORM, type Member } from '../members.js'
 import { randomId } from '../ids.js'
 import { revokeMemberSessions } from '../sessions.js'
 import { findBoundMember } from './bindings.js'
 import type { ExternalAccount } from './identity.js'
-import { clearKey, mobileKey } from './login-guard.js'
+import { clearKey, mobileKey } from './login_guard.js'
 
 /**
  * Members made by quick registration have no number yet; the column wants a unique value, so they
@@ -29,7 +29,7 @@ export function hasMobile(member: Pick<Member, 'mobile'>): boolean {
 export async function inviterOf(db: Db, code: string): Promise<string | null> {
   if (code.trim() === '') return null
   const inviter = await findMemberByInviteCode(db, code)
-  if (!inviter) throw new CloudError(404, ERR_INVITE_UNKNOWN, '邀请码不存在，请核对后重新填写')
+  if (!inviter) throw new CloudError('not_found', ERR_INVITE_UNKNOWN, '邀请码不存在，请核对后重新填写')
   return inviter.id
 }
 

@@ -4,7 +4,7 @@ import { and, eq } from 'drizzle-orm'
 import type { Queryable } from '../../db/client.js'
 import { externalIdentities, members } from '../../db/schema/index.js'
 import { now } from '../../clock.js'
-import { conflict } from '../../http/errors.js'
+import { conflict } from '../../errors.js'
 import { isUniqueViolation, type Member } from '../members.js'
 import { PROVIDER_NAMES, type ExternalAccount, type IdentityProviderName } from './identity.js'
 

@@ -2,7 +2,7 @@
 // one-time code or an access token, never from ids the phone sends.
 import type { Db } from '../../db/client.js'
 import type { PassportSettings } from '../../settings/passport.js'
-import { sandboxIdentity } from './sandbox-identity.js'
+import { sandboxIdentity } from './sandbox_identity.js'
 
 export const IDENTITY_PROVIDERS = ['weixin', 'qq'] as const
 export type IdentityProviderName = (typeof IDENTITY_PROVIDERS)[number]

@@ -1,25 +1,26 @@
-// Logging in: the answer every login gives, and the password login with its limits.
-import type { MethodResult } from '../../context.js'
+// Logging in: the session every login opens, and the password login with its limits.
+import type { new_token } from '../../../protocol/cloud.js'
+import type { user_record } from '../../../protocol/user.js'
 import type { Db } from '../../db/client.js'
 import type { ServerConfig } from '../../config.js'
 import { now } from '../../clock.js'
-import { badParam, tooMany } from '../../http/errors.js'
+import { badParam, tooMany } from '../../errors.js'
 import { findMemberByMobile, memberRecord, type Member } from '../members.js'
 import { hashPassword, verifyPassword, type ScryptCost } from '../passwords.js'
 import { openSession } from '../sessions.js'
-import { addressKey, clearKey, lockKey, mobileKey, returnAttempt, takeAttempt, type Attempt } from './login-guard.js'
+import { addressKey, clearKey, lockKey, mobileKey, returnAttempt, takeAttempt, type Attempt } from './login_guard.js'
 
 /** The one answer to a wrong number and to a wrong password, so neither tells which it was. */
 export const WRONG_LOGIN = '手机号码或密码错误'
 
 /**
- * A new session for the member. The answer carries `newToken`, which the cloud client keeps, and
- * `userInfo` with `_id`, by which the phone drops the caches of another member.
+ * A new session for the member: its token, and the member's record, whose `_id` tells the phone to drop
+ * another member's caches.
  */
-export async function loginAnswer(db: Db, config: ServerConfig, member: Member): Promise<MethodResult> {
+export async function logIn(db: Db, config: ServerConfig, member: Member): Promise<{ token: new_token; userInfo: user_record }> {
   const token = await openSession(db, member.id, config.token)
   const userInfo = await memberRecord(db, member)
-  return { errMsg: '登录成功', newToken: token, fields: { userInfo } }
+  return { token, userInfo }
 }
 
 const clockFormats = new Map<string, Intl.DateTimeFormat>()

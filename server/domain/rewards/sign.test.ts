@@ -7,7 +7,7 @@ import { DEFAULT_SIGN_REWARD_TABLE, parseSignRewardTable } from '../../settings/
 import { describeOnDatabases, type TestServer } from '../../test/harness.js'
 import { findLedgerMismatches } from '../ledger.js'
 import { drawSignReward } from './sign.js'
-import { coinsOf, signClaim, testRewards, watchVideo } from './testing.js'
+import { coinsOf, signClaim, testRewards, watchVideo } from '../../test/rewards.js'
 
 const HOUR = 3600_000
 

@@ -6,11 +6,11 @@ import { z } from 'zod'
 import type { Db, Queryable, Tx } from '../../db/client.js'
 import { adNotifications, videoRewardGrants } from '../../db/schema/index.js'
 import { now, nowMs } from '../../clock.js'
-import { badParam, conflict } from '../../http/errors.js'
+import { badParam, conflict } from '../../errors.js'
 import type { RewardsSettings } from '../../settings/rewards.js'
-import { RECORD_ID } from '../mall/fields.js'
+import { RECORD_ID } from '../ids.js'
 import { findMemberById } from '../members.js'
-import type { AdNetwork, SignedAdNotification } from './ad-networks.js'
+import type { AdNetwork, SignedAdNotification } from './ad_networks.js'
 
 const MAX_EXTRA_LENGTH = 1024
 

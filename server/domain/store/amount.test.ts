@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CloudError } from '../../http/errors.js'
+import { CloudError } from '../../errors.js'
 import { parseYuanText } from './amount.js'
 import { priceStorePayment, type StorePaymentInput } from './payment.js'
 
@@ -7,7 +7,7 @@ const refusal = (text: unknown) => {
   try {
     parseYuanText(text, 50_000)
   } catch (err) {
-    return err instanceof CloudError ? [err.status, err.message] : err
+    return err instanceof CloudError ? [err.kind, err.message] : err
   }
   return 'taken'
 }
@@ -52,7 +52,7 @@ describe('typed yuan amounts', () => {
     ['50000.01', '单笔付款金额不能超过50000元'],
     ['9'.repeat(20), '单笔付款金额不能超过50000元'],
   ])('refuses %j with "%s"', (text, message) => {
-    expect(refusal(text)).toEqual([400, message])
+    expect(refusal(text)).toEqual(['bad_param', message])
   })
 })
 

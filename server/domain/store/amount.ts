@@ -1,5 +1,5 @@
 import { parse_typed_yuan } from '../../../protocol/amount.js'
-import { badParam } from '../../http/errors.js'
+import { badParam } from '../../errors.js'
 
 /** Whole cents of a typed yuan amount, refused with the pay page's own messages. */
 export function parseYuanText(text: unknown, maxYuan: number): number {

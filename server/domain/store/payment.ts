@@ -1,16 +1,16 @@
 // Paying a merchant: the member's cash first, then coins when allowed, the rest online. The balances are
 // held against the order at once, with the merchant's coins for the gift and the service fee; settling
 // captures them and pays everyone, cancelling gives them back.
-import { and, eq, lt, sql } from 'drizzle-orm'
+import { and, eq, lt } from 'drizzle-orm'
 import { STORE_CLOSED_TIPS, STORE_ORDER_STATE, STORE_STATE, type store_payment_result } from '../../../protocol/store.js'
 import type { ServerConfig } from '../../config.js'
-import { selectRows, type Db, type Tx } from '../../db/client.js'
+import type { Db, Tx } from '../../db/client.js'
 import { storeOrderActions, storeOrders } from '../../db/schema/index.js'
 import { now } from '../../clock.js'
-import { conflict, forbidden, notFound } from '../../http/errors.js'
-import { captureHold, credit, ensureAccount, hold, releaseHold } from '../ledger.js'
-import { newOrderNo } from '../mall/orders.js'
-import { registerSettlement } from '../payments.js'
+import { conflict, forbidden, notFound } from '../../errors.js'
+import { newOrderNo } from '../ids.js'
+import { captureHold, credit, ensureAccount, hold, lockAccounts, releaseHold } from '../ledger.js'
+import type { SettlementHandler } from '../payments.js'
 import { parseYuanText } from './amount.js'
 import { findStore, serviceFeeBp } from './stores.js'
 
@@ -57,21 +57,6 @@ export function priceStorePayment(p: StorePaymentInput): StorePaymentPrice {
     give: Number((coinsWorth * BigInt(Math.max(1, p.giveRatio))) / 100n),
     fee: Number((coinsWorth * BigInt(p.feeBp)) / 10_000n),
   }
-}
-
-interface Balances {
-  currency1: number
-  currency3: number
-}
-
-/** Locks the accounts in one order (by member id), so two payments between the same members cannot deadlock. */
-async function lockAccounts(tx: Tx, memberIds: string[]): Promise<Map<string, Balances>> {
-  const ids = [...new Set(memberIds)].sort()
-  const rows = await selectRows<{ member_id: string; currency1: string; currency3: string }>(
-    tx,
-    sql`select member_id, currency1, currency3 from accounts where member_id in (${sql.join(ids, sql`, `)}) order by member_id for update`,
-  )
-  return new Map(rows.map((r) => [r.member_id, { currency1: Number(r.currency1), currency3: Number(r.currency3) }]))
 }
 
 /** The member's store order; another member's reads as none. */
@@ -222,7 +207,8 @@ export async function createStorePayment(db: Db, memberId: string, req: StorePay
   })
 }
 
-registerSettlement('store', {
+/** The settlement of payment type "store". */
+export const storeSettlement: SettlementHandler = {
   async amountDue(tx, memberId, orderNo) {
     const o = await memberStoreOrder(tx, memberId, orderNo)
     if (!o) throw notFound('订单不存在')
@@ -230,4 +216,4 @@ registerSettlement('store', {
     return { totalFee: o.payAmount, description: o.orderTitle }
   },
   settle: (tx, p) => settleStoreOrder(tx, p.orderNo, p.memberId, p.totalFee),
-})
+}

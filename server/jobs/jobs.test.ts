@@ -1,0 +1,89 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { sql } from 'drizzle-orm'
+import type { FastifyInstance } from 'fastify'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { buildServer } from '../app.js'
+import { advanceClock, resetClock } from '../clock.js'
+import { loadConfig } from '../config.js'
+import { openDatabase } from '../db/client.js'
+import { findLedgerMismatches } from '../domain/ledger.js'
+import { testConfig } from '../test/harness.js'
+import { serverJobs } from './index.js'
+import { EXPIRY_MESSAGE, gate, openStore, orderTrail, unpaidOrder } from '../test/jobs.js'
+
+const expired = { state: -1, actions: [['cancel', EXPIRY_MESSAGE]], holds: ['released', 'released', 'released'], releases: [1, 1, 1] }
+
+/** A server on its own embedded database in a fresh data folder, as a deployment runs, with one order past its expiry. */
+async function serverWithDueOrder(): Promise<{ app: FastifyInstance; orderNo: string; dataDir: string }> {
+  const config = testConfig({ seed: { demo: false, demoPassword: '' } })
+  const app = await buildServer(config)
+  const { storeId } = await openStore(app.ctx.db)
+  const { orderNo } = await unpaidOrder(app.ctx.db, config, storeId, app.ctx.payments.sandbox)
+  advanceClock(31 * 60_000)
+  return { app, orderNo, dataDir: config.dataDir }
+}
+
+describe('the timed jobs of the server', () => {
+  const dirs: string[] = []
+  afterEach(() => {
+    resetClock()
+    for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true })
+  })
+
+  it('expires a due store order once the server listens', async () => {
+    const { app, orderNo, dataDir } = await serverWithDueOrder()
+    dirs.push(dataDir)
+    try {
+      await app.listen({ port: 0, host: '127.0.0.1' })
+      await vi.waitFor(async () => expect(await orderTrail(app.ctx.db, orderNo)).toEqual(expired), { timeout: 10_000 })
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('finishes a running expiry on close before the database closes', async () => {
+    const { app, orderNo, dataDir } = await serverWithDueOrder()
+    dirs.push(dataDir)
+    // an open transaction holds the embedded database, so the expiry waits inside its run
+    const release = gate()
+    const holding = app.ctx.db.transaction(async (tx) => {
+      await tx.execute(sql`select 1`)
+      await release.opened
+    })
+    const run = app.jobs.runNow('store_expiry')
+    const stop = vi.spyOn(app.jobs, 'stop')
+    const closing = app.close()
+    await vi.waitFor(() => expect(stop).toHaveBeenCalled(), { timeout: 10_000 })
+    // time for a close that did not wait for the job to reach the database
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    release.open()
+    await holding
+    await closing
+    expect(await run).toBe('done')
+
+    const reopened = await openDatabase({ pgliteDir: path.join(dataDir, 'pglite') })
+    try {
+      expect(await orderTrail(reopened.db, orderNo)).toEqual(expired)
+      expect(await findLedgerMismatches(reopened.db)).toEqual([])
+    } finally {
+      await reopened.close()
+    }
+  })
+
+  it.each<[string, Record<string, string>, Array<[string, number]>]>([
+    ['by default', {}, [['store_expiry', 60_000]]],
+    ['with its interval set', { JOB_STORE_EXPIRY_SECONDS: '5' }, [['store_expiry', 5_000]]],
+    ['none when turned off', { JOBS: 'off' }, []],
+  ])('runs %s', (_case, env, jobs) => {
+    expect(serverJobs(loadConfig(env)).map((j) => [j.name, j.intervalMs])).toEqual(jobs)
+  })
+
+  it.each([
+    [{ JOBS: 'sometimes' }, /JOBS/],
+    [{ JOB_STORE_EXPIRY_SECONDS: '0' }, /JOB_STORE_EXPIRY_SECONDS/],
+    [{ JOB_STORE_EXPIRY_BATCH: 'all' }, /JOB_STORE_EXPIRY_BATCH/],
+  ])('refuses to start with %j', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message)
+  })
+})

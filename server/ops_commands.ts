@@ -1,0 +1,115 @@
+// Operator commands, run by the server on behalf of `npm run ops`; the operator endpoint guards them.
+import { desc, eq } from 'drizzle-orm'
+import { CURRENCIES } from '../protocol/user.js'
+import type { AppContext } from './context.js'
+import { accounts, members } from './db/schema/index.js'
+import { advanceClock, now, resetClock, setClock } from './clock.js'
+import { badParam, notFound } from './errors.js'
+import { credit, debit, findLedgerMismatches, type Currency } from './domain/ledger.js'
+import { findMemberByMobile, MOBILE_FORM } from './domain/members.js'
+import { openSession } from './domain/sessions.js'
+import { charCount, hasNoControl, RECORD_ID } from './objects/fields.js'
+import { shipOrder } from './domain/mall/orders/ship.js'
+
+export interface OpsCommand {
+  usage: string
+  /** Only in a test deployment (TEST_HOOKS on). */
+  testOnly?: boolean
+  run(app: AppContext, args: string[]): Promise<unknown>
+}
+
+async function memberByMobile(app: AppContext, mobile: string | undefined) {
+  if (!mobile || !MOBILE_FORM.test(mobile)) throw badParam('mobile must be a mainland mobile number')
+  const m = await findMemberByMobile(app.db, mobile)
+  if (!m) throw notFound(`no member with mobile ${mobile}`)
+  return m
+}
+
+function adjustment(args: string[]): { currency: Currency; amount: number; memo: string } {
+  const [, currency, amountText, ...memo] = args
+  if (!(CURRENCIES as readonly string[]).includes(currency)) throw badParam(`currency must be one of ${CURRENCIES.join(', ')}`)
+  if (!/^[1-9]\d{0,14}$/.test(amountText ?? '')) throw badParam('amount must be a positive whole number (cents for currency1, coins otherwise)')
+  const why = memo.join(' ').trim()
+  if (!why) throw badParam('a memo is required: say why')
+  return { currency: currency as Currency, amount: Number(amountText), memo: why.slice(0, 200) }
+}
+
+function adjust(direction: 'credit' | 'debit'): OpsCommand {
+  return {
+    usage: `${direction} <mobile> <currency1|currency2|currency3> <amount> <memo>   (amount in cents for currency1, coins otherwise)`,
+    async run(app, args) {
+      const m = await memberByMobile(app, args[0])
+      const { currency, amount, memo } = adjustment(args)
+      const move = direction === 'credit' ? credit : debit
+      const balance = await app.db.transaction((tx) => move(tx, { memberId: m.id, currency, amount, kind: 'adjust', memo }))
+      return { mobile: m.mobile, currency, [direction]: amount, balance }
+    },
+  }
+}
+
+export const opsCommands: Record<string, OpsCommand> = {
+  'user-list': {
+    usage: 'user-list [page]   (20 a page, newest first)',
+    async run(app, args) {
+      const page = Math.max(1, Number.parseInt(args[0] ?? '1', 10) || 1)
+      const rows = await app.db
+        .select({
+          id: members.id,
+          mobile: members.mobile,
+          nickname: members.nickname,
+          created: members.createdAt,
+          currency1: accounts.currency1,
+          currency2: accounts.currency2,
+          currency3: accounts.currency3,
+        })
+        .from(members)
+        .leftJoin(accounts, eq(accounts.memberId, members.id))
+        .orderBy(desc(members.createdAt), members.id)
+        .limit(20)
+        .offset((page - 1) * 20)
+      return rows.map((r) => ({ ...r, created: r.created.toISOString() }))
+    },
+  },
+  credit: adjust('credit'),
+  debit: adjust('debit'),
+  ship: {
+    usage: 'ship <order_no> <carrier> <tracking_no>   (a paid mall order, state 1, becomes shipped, state 10)',
+    async run(app, args) {
+      const [orderNo, carrier, trackingNo] = args
+      if (args.length !== 3) throw badParam('give exactly the order number, the carrier and the tracking number')
+      if (!RECORD_ID.test(orderNo)) throw badParam('the order number is digits and lower-case letters')
+      if (!carrier.trim() || charCount(carrier) > 50 || !hasNoControl(carrier)) throw badParam('the carrier is 1 to 50 characters')
+      if (!/^[0-9A-Za-z-]{4,40}$/.test(trackingNo)) throw badParam('the tracking number is 4 to 40 letters, digits or dashes')
+      return shipOrder(app.db, orderNo, carrier.trim(), trackingNo)
+    },
+  },
+  'ledger-check': {
+    usage: 'ledger-check   (accounts whose balance differs from their ledger)',
+    async run(app) {
+      return findLedgerMismatches(app.db)
+    },
+  },
+  clock: {
+    usage: 'clock [<ISO time> | +<seconds> | reset]   (test deployments only)',
+    testOnly: true,
+    async run(_app, args) {
+      const [arg] = args
+      if (arg === 'reset') resetClock()
+      else if (arg && /^[+-]\d+$/.test(arg)) advanceClock(Number(arg) * 1000)
+      else if (arg) {
+        const at = Date.parse(arg)
+        if (Number.isNaN(at)) throw badParam('give an ISO time, +seconds or reset')
+        setClock(at)
+      }
+      return { now: now().toISOString() }
+    },
+  },
+  'issue-token': {
+    usage: 'issue-token <mobile>   (test deployments only: a login token for the member)',
+    testOnly: true,
+    async run(app, args) {
+      const m = await memberByMobile(app, args[0])
+      return openSession(app.db, m.id, app.config.token)
+    },
+  },
+}

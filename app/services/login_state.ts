@@ -1,19 +1,13 @@
 // The member's login state and the profile and balance caches in local storage.
 import type { account_record, user_record } from '@protocol/user'
-import { onNewToken, TOKEN_CHECK_SECONDS } from '@/platform/cloud'
+import { TASK_CENTER_KEY, USER_ACCOUNT_KEY, USER_INFO_KEY } from '@/config/storage_keys'
+import { keep_login_token, onNewToken } from '@/platform/cloud'
 import { $emit } from '@/platform/events'
+import { login_token_state } from '@/platform/login_token'
 import { is_record } from '@/platform/records'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { cloud_object_request } from './request'
-import {
-  TASK_CENTER_KEY,
-  TOKEN_CHECK_TIME_KEY,
-  TOKEN_EXPIRED_KEY,
-  TOKEN_KEY,
-  USER_ACCOUNT_KEY,
-  USER_INFO_KEY,
-  user_logout_handle,
-} from './session'
+import { mark_token_checked, user_logout_handle } from './session'
 import { check_exceed_time, get_current_unix_time } from './time_utils'
 
 /** A stored value with the unix seconds of its write. */
@@ -65,11 +59,8 @@ onNewToken((answer) => forget_other_member(answer.userInfo))
 /** Stores the login-state fields a result carries (`token`, `tokenExpired`, `userInfo`); false without a result. */
 export function storage_user_data(result: unknown): boolean {
   if (!is_record(result)) return false
-  if (result.token !== undefined) {
-    setStorageSync(TOKEN_KEY, result.token)
-    setStorageSync(TOKEN_CHECK_TIME_KEY, get_current_unix_time())
-  }
-  if (result.tokenExpired !== undefined) setStorageSync(TOKEN_EXPIRED_KEY, result.tokenExpired)
+  keep_login_token(result)
+  if (result.token !== undefined) mark_token_checked()
   const user = result.userInfo
   if (is_record(user)) {
     forget_other_member(user)
@@ -86,20 +77,16 @@ export function storage_user_data(result: unknown): boolean {
  * true at once; else a promise, after asking the server. Any failure of that check logs out.
  */
 export function check_user_is_login(waiting: boolean | string = false, loginJump = true): boolean | Promise<boolean> {
-  const token = getStorageSync(TOKEN_KEY)
-  if (token === '' || token === null || token === undefined) return false
-  const checked = getStorageSync<number>(TOKEN_CHECK_TIME_KEY)
-  // a token past its stored expiry is asked about again: the page host already treats it as no
-  // login, and answering true here would send the check page and the host round in a circle
-  const expires = Number(getStorageSync(TOKEN_EXPIRED_KEY))
-  const expired = Number.isFinite(expires) && expires > 0 && expires <= Date.now()
-  if (!expired && typeof checked === 'number' && checked > 0 && get_current_unix_time() - checked <= TOKEN_CHECK_SECONDS) return true
+  // the page host's rule: a token the server confirmed lately is good whatever its stored expiry
+  const state = login_token_state()
+  if (state === 'none') return false
+  if (state === 'confirmed') return true
 
   const call = cloud_object_request('user/passport', { action: 'check_token' }, { waiting, loginJump })!
   return call.then(
     (result) => {
       storage_user_data(result)
-      setStorageSync(TOKEN_CHECK_TIME_KEY, get_current_unix_time())
+      mark_token_checked()
       return true
     },
     () => {

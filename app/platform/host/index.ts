@@ -3,7 +3,7 @@
 
 import type { Component } from 'vue'
 import { entry_page, login_page, page_table, tab_list, type PageEntry } from '@/config/page_table'
-import { hasValidToken } from './login_token'
+import { hasValidToken } from '../login_token'
 import NotFound from '@/pages/common/not-found/not-found.vue'
 import { WEB_VIEW_PAGE } from './internal_pages'
 import { createBrowserMirror } from './address'
@@ -27,7 +27,6 @@ export {
 export { getSystemInfoSync, measureElement, measureById, FRAME_ID, FRAME_MAX_WIDTH, type SystemInfo, type ElementRect } from './window'
 export type { PageRecord } from './page_context'
 export { WEB_VIEW_PAGE } from './internal_pages'
-export { hasValidToken } from './login_token'
 
 type Loader = () => Promise<unknown>
 

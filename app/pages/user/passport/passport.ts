@@ -2,6 +2,7 @@
 // the first rule that fails, or '' when all pass; the page puts it on its disabled button.
 import { ERR_INVITE_UNKNOWN } from '@protocol/passport'
 import { tab_list } from '@/config/page_table'
+import { INVITE_CODE_KEY } from '@/config/storage_keys'
 import { getCurrentPages, navigateBack, navigateTo, redirectTo, switchTab } from '@/platform/host'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { check_mobile } from '@/services/app_services'
@@ -84,8 +85,6 @@ export function open_target(target: string): Promise<void> {
   const url = target.startsWith('/') ? target : '/' + target
   return top && is_tab(top.route) ? navigateTo({ url }) : redirectTo({ url })
 }
-
-const INVITE_CODE_KEY = 'invite_code'
 
 /** The inviter's code kept from the launch link, or ''. */
 export function stored_invite_code(): string {

@@ -6,6 +6,7 @@ import { $emit } from '@/platform/events'
 import { login_token_state } from '@/platform/login_token'
 import { is_record } from '@/platform/records'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { add_cash } from './money'
 import { cloud_object_request } from './request'
 import { mark_token_checked, user_logout_handle } from './session'
 import { check_exceed_time, get_current_unix_time } from './time_utils'
@@ -158,7 +159,7 @@ export function set_user_account(key: string, value: unknown, add = false): void
   if (!add || !is_numeric(stored) || !is_numeric(value)) {
     data[key] = value
   } else if (key === 'currency1') {
-    data[key] = Math.round(Number(stored) * 100 + Number(value) * 100) / 100
+    data[key] = add_cash(stored, value)
   } else {
     data[key] = Number(stored) + Number(value)
   }

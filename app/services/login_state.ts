@@ -7,7 +7,7 @@ import { login_token_state } from '@/platform/login_token'
 import { is_record } from '@/platform/records'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { add_cash } from './money'
-import { cloud_object_request } from './request'
+import * as user_api from './api/user'
 import { mark_token_checked, user_logout_handle } from './session'
 import { check_exceed_time, get_current_unix_time } from './time_utils'
 
@@ -83,8 +83,7 @@ export function check_user_is_login(waiting: boolean | string = false, loginJump
   if (state === 'none') return false
   if (state === 'confirmed') return true
 
-  const call = cloud_object_request('user/passport', { action: 'check_token' }, { waiting, loginJump })!
-  return call.then(
+  return user_api.passport_check_token({ waiting, loginJump }).then(
     (result) => {
       storage_user_data(result)
       mark_token_checked()
@@ -104,8 +103,7 @@ export function check_user_is_login(waiting: boolean | string = false, loginJump
 export async function get_user_info(waiting: boolean | string = false, force = false): Promise<user_info & Partial<user_record>> {
   const entry = read_entry<user_info>(USER_INFO_KEY)
   if (!force && entry && !check_exceed_time(entry.cache_time, USER_INFO_MINUTES)) return entry.data
-  const result = await cloud_object_request('user/info', { waiting })!
-  const record = result.data as user_record
+  const record = (await user_api.info({ waiting })).data
   $emit('update_user_info', record)
   storage_user_data({ userInfo: record })
   return record
@@ -119,14 +117,14 @@ const has_account = (data: unknown): data is user_account => is_record(data) && 
  */
 export async function refresh_user_account(waiting: boolean | string = false): Promise<user_account | undefined> {
   for (let attempt = 0; ; attempt++) {
-    const result = await cloud_object_request('user/account', { action: 'detail' }, { waiting })!
+    const result = await user_api.account_detail({ waiting })
     if (has_account(result.data)) {
       $emit('update_account', result.data)
       write_entry(USER_ACCOUNT_KEY, result.data)
       return result.data
     }
     if (attempt > 0) return undefined
-    await cloud_object_request('user/init')!
+    await user_api.init()
   }
 }
 

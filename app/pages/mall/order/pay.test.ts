@@ -6,8 +6,9 @@ import { cloud_object_request } from '@/services/app_services'
 
 const server = vi.hoisted(() => ({ pay: null as null | Record<string, unknown> }))
 
-vi.mock('@/services/app_services', async (original) => ({
-  ...(await original<typeof import('@/services/app_services')>()),
+// the screens' typed clients call the wrapper: answer them there
+vi.mock('@/services/request', async (original) => ({
+  ...(await original<typeof import('@/services/request')>()),
   cloud_object_request: vi.fn(async () => {
     if (!server.pay) throw { errCode: 'not_found', errMsg: '订单不存在' }
     return { errCode: 0, data: server.pay }

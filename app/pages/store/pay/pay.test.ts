@@ -6,13 +6,17 @@ import { cloud_object_request, get_user_account } from '@/services/app_services'
 
 // The server: answers per "object/method", in turn; an Error answer is a failure.
 const server = vi.hoisted(() => ({ answers: new Map<string, unknown[]>() }))
-vi.mock('@/services/app_services', async (original) => ({
-  ...(await original<typeof import('@/services/app_services')>()),
+// the screens' typed clients call the wrapper: answer them there
+vi.mock('@/services/request', async (original) => ({
+  ...(await original<typeof import('@/services/request')>()),
   cloud_object_request: vi.fn(async (path: string) => {
     const next = server.answers.get(path)?.shift()
     if (next instanceof Error) throw { errCode: 'conflict', errMsg: next.message }
     return { errCode: 0, ...(next as object) }
   }),
+}))
+vi.mock('@/services/app_services', async (original) => ({
+  ...(await original<typeof import('@/services/app_services')>()),
   get_user_account: vi.fn(async () => ({ currency1: 0, currency3: 0 })),
 }))
 vi.mock('@/platform/dialogs', async (original) => ({

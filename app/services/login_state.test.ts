@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/dialogs', async () => (await import('./test_fakes')).fake_dialogs())
-vi.mock('@/platform/host', async () => (await import('./test_fakes')).fake_host())
+vi.mock('@/platform/dialogs', async () => (await import('@/test/service_fakes')).fake_dialogs())
+vi.mock('@/platform/host', async () => (await import('@/test/service_fakes')).fake_host())
 
 import { callObject, configureCloud } from '@/platform/cloud'
 import { showLoading } from '@/platform/dialogs'
 import { $off, $on } from '@/platform/events'
 import { navigateTo, reLaunch, redirectTo } from '@/platform/host'
 import { hasValidToken } from '@/platform/login_token'
-import { fake_server } from './test_fakes'
+import { fake_server } from '@/test/service_fakes'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import {
   check_user_is_login,

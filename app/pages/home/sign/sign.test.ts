@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { flushPromises, mountTestHost, type TestHost } from '@/platform/host/test_host'
+import { flushPromises, mountTestHost, type TestHost } from '@/test/host'
 import { runHooks } from '@/platform/host/page_context'
 import { cloud_object_request } from '@/services/app_services'
 

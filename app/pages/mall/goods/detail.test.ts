@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mountTestHost, type TestHost } from '@/platform/host/test_host'
+import { flushPromises, mountTestHost, type TestHost } from '@/test/host'
 import { showModal } from '@/platform/dialogs'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { check_user_is_login, cloud_object_request, open_login_page } from '@/services/app_services'

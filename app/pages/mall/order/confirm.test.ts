@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mountTestHost, type TestHost } from '@/platform/host/test_host'
+import { flushPromises, mountTestHost, type TestHost } from '@/test/host'
 import { showModal } from '@/platform/dialogs'
 import { $emit } from '@/platform/events'
 import { cloud_object_request } from '@/services/app_services'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mountTestHost, type TestHost } from '@/platform/host/test_host'
+import { flushPromises, mountTestHost, type TestHost } from '@/test/host'
 import { showModal, showToast } from '@/platform/dialogs'
-import { sheet } from '@/pages/common/pay/pay_sheet_fake'
+import { sheet } from '@/test/pay_sheet_fake'
 import { cloud_object_request } from '@/services/app_services'
 
 const server = vi.hoisted(() => ({ pay: null as null | Record<string, unknown> }))
@@ -14,7 +14,7 @@ vi.mock('@/services/request', async (original) => ({
     return { errCode: 0, data: server.pay }
   }),
 }))
-vi.mock('@/platform/pay', () => import('@/pages/common/pay/pay_sheet_fake'))
+vi.mock('@/platform/pay', () => import('@/test/pay_sheet_fake'))
 vi.mock('@/platform/dialogs', async (original) => ({
   ...(await original<typeof import('@/platform/dialogs')>()),
   showModal: vi.fn(async () => ({ confirm: true, cancel: false })),

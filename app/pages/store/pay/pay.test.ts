@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mountTestHost, type TestHost } from '@/platform/host/test_host'
+import { flushPromises, mountTestHost, type TestHost } from '@/test/host'
 import { showModal, showToast } from '@/platform/dialogs'
-import { sheet } from '@/pages/common/pay/pay_sheet_fake'
+import { sheet } from '@/test/pay_sheet_fake'
 import { cloud_object_request, get_user_account } from '@/services/app_services'
 
 // The server: answers per "object/method", in turn; an Error answer is a failure.
@@ -25,7 +25,7 @@ vi.mock('@/platform/dialogs', async (original) => ({
   showToast: vi.fn(),
 }))
 
-vi.mock('@/platform/pay', () => import('@/pages/common/pay/pay_sheet_fake'))
+vi.mock('@/platform/pay', () => import('@/test/pay_sheet_fake'))
 
 const PAGE = 'pages/store/pay/pay'
 const STORE = { data: { _id: 's1', state: 10, store_name: '示例小店', store_logo: '/static/logo.png', category_name: ['美食', '快餐'] } }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { address_info } from '@protocol/address'
-import { flushPromises, mountTestHost, type TestHost } from '@/platform/host/test_host'
+import { flushPromises, mountTestHost, type TestHost } from '@/test/host'
 import { runHooks } from '@/platform/host/page_context'
 import { showModal, showToast } from '@/platform/dialogs'
 import { $emit, $off, $on } from '@/platform/events'

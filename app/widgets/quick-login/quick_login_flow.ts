@@ -6,7 +6,7 @@ import { apple_login, id_login, qq_login, weixin_login } from '@/platform/accoun
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/dialogs'
 import { get_user_info } from '@/services/app_services'
 import * as user_api from '@/services/api/user'
-import { back_or_home, forget_invite_code, forget_unknown_invite_code, stored_invite_code } from '@/pages/user/passport/passport'
+import { back_or_home, forget_invite_code, forget_unknown_invite_code, stored_invite_code } from '@/services/passport'
 
 /** The buttons' providers; the server names WeChat "weixin". */
 export type quick_provider = 'wechat' | 'qq' | 'apple'

@@ -37,12 +37,44 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'fetch'],
     },
   },
-  {
-    // the control kit one component at a time, never the whole library in a page's chunk
-    files: ['app/**/*.ts', 'app/**/*.vue'],
+  // The phone's layers import only downwards: pages → widgets → kit → services → platform → config.
+  // These blocks also carry the control-kit rule, since a later block's rule replaces an earlier one.
+  ...[
+    { files: ['app/**/*.ts', 'app/**/*.vue'], above: [] },
+    { files: ['app/platform/**'], above: ['services', 'kit', 'widgets', 'pages'] },
+    { files: ['app/services/**'], above: ['kit', 'widgets', 'pages'] },
+    { files: ['app/kit/**'], above: ['widgets', 'pages'] },
+    { files: ['app/widgets/**'], above: ['pages'] },
+    { files: ['app/config/**'], above: ['platform', 'services', 'kit', 'widgets', 'pages'] },
+  ].map(({ files, above }) => ({
+    files,
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [{ name: 'vant', message: "import the control from 'vant/es/<name>'" }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          // the control kit one component at a time, never the whole library in a page's chunk
+          paths: [{ name: 'vant', message: "import the control from 'vant/es/<name>'" }],
+          patterns: above.map((layer) => ({
+            regex: `^(@/|(\\.\\./)+)${layer}(/|$)`,
+            message: `app/${layer} is a layer above this one: hand it down instead (see "Who may import whom")`,
+          })),
+        },
+      ],
+    },
+  })),
+  {
+    // screens reach the cloud objects through their typed clients (services/api/<object>.ts)
+    files: ['app/pages/**', 'app/widgets/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='cloud_object_request']",
+          message: "call the object's typed client in services/api instead",
+        },
+      ],
     },
   },
   // Server layers point down: http → objects → domain → db, with protocol/ and the ground floor (errors,

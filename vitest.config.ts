@@ -18,7 +18,7 @@ export default defineConfig({
           name: 'app',
           environment: 'happy-dom',
           include: ['app/**/*.test.ts'],
-          setupFiles: ['app/test-setup.ts'],
+          setupFiles: ['app/test/setup.ts'],
           // Vant's per-component style imports are CSS files: let Vite take them, not Node
           server: { deps: { inline: ['vant'] } },
         },

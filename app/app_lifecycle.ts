@@ -1,5 +1,6 @@
 // The App object: launch, show, hide and exit, as the platform calls them.
 
+import { INVITE_CODE_KEY, USER_INFO_KEY } from '@/config/storage_keys'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showModal } from '@/platform/dialogs'
 import {
@@ -77,7 +78,7 @@ export function createAppObject(overrides: Partial<AppDeps> = {}) {
       deps.log('App Show')
       const code = options.query?.invite_code
       // a logged-in member's launch link names no new inviter
-      if (code && !getStorageSync('user_info')) setStorageSync('invite_code', String(code))
+      if (code && !getStorageSync(USER_INFO_KEY)) setStorageSync(INVITE_CODE_KEY, String(code))
     },
     onHide() {
       deps.log('App Hide')

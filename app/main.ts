@@ -1,7 +1,10 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { addressFromLocation, getHost, parseAddress } from '@/platform/host'
+import { addressFromLocation, getHost, parseAddress, setAppPages } from '@/platform/host'
 import { createAppObject, type LaunchOptions } from './app_lifecycle'
+import { app_pages } from './app_pages'
+
+setAppPages(app_pages)
 
 // The launch query: the opened page's own, and that of the link around it (?invite_code=…).
 const address = addressFromLocation()

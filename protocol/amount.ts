@@ -27,3 +27,13 @@ export function parse_typed_yuan(text: string, max_yuan?: number): typed_amount 
   if (over && cents > max_yuan! * 100) return over
   return { ok: true, cents }
 }
+
+/** Integer cents as a number of yuan: 990 → 9.9. */
+export function cents_in_yuan(cents: number): number {
+  return cents / 100
+}
+
+/** Integer cents as yuan with two decimals, the way a fee is shown after "￥": 990 → "9.90". */
+export function fee_yuan(cents: number): string {
+  return cents_in_yuan(cents).toFixed(2)
+}

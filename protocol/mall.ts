@@ -160,7 +160,19 @@ export interface order_confirm_result {
   address?: address_info
 }
 
-/** `mall/order` "create". */
+/** `free/order_confirm`: the preview of a free order, with the default address when there is one. */
+export interface free_order_confirm_result {
+  goods_info: Partial<order_goods>
+  goods_count?: number
+  goods_amount: number
+  express_fee: number
+  order_amount: number
+  deduct_list: free_deduct_row[]
+  pay_amount: number
+  address?: address_info
+}
+
+/** `mall/order` "create" and `free/create_order`. */
 export interface order_create_result {
   order_no: string
 }

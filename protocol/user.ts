@@ -40,6 +40,11 @@ export interface check_token_result {
   userInfo: user_record
 }
 
+/** `user/passport` "check_mobile": 1 when the number is registered, else 0. */
+export interface check_mobile_result {
+  total: number
+}
+
 /** Scenes of `sms/send_code`. */
 export const SMS_SCENES = ['register', 'password', 'bind'] as const
 export type sms_scene = (typeof SMS_SCENES)[number]

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import { camel_name, install, kit_components } from '.'
-import { KIT_SCOPE_ID } from './kit_scope'
+import { KIT_SCOPE_ID } from './utils/kit_scope'
 
-vi.mock('@/services/page_utils', async () => (await import('./test/fakes')).page_utils)
-vi.mock('@/platform/host', async () => (await import('./test/fakes')).host)
+vi.mock('@/services/page_utils', async () => (await import('@/test/kit_fakes')).page_utils)
+vi.mock('@/platform/host', async () => (await import('@/test/kit_fakes')).host)
 
 const names = kit_components.map((c) => (c as { name?: string }).name ?? '')
 

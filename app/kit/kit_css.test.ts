@@ -6,8 +6,8 @@ import { preprocessCSS, resolveConfig } from 'vite'
 import { theme_colors, THEME_NAMES } from './theme_colors'
 import KxText from './kx-text/kx-text.vue'
 
-vi.mock('@/services/page_utils', async () => (await import('./test/fakes')).page_utils)
-vi.mock('@/platform/host', async () => (await import('./test/fakes')).host)
+vi.mock('@/services/page_utils', async () => (await import('@/test/kit_fakes')).page_utils)
+vi.mock('@/platform/host', async () => (await import('@/test/kit_fakes')).host)
 
 const kit_css = readFileSync(resolve(__dirname, 'kit.css'), 'utf8')
 const app_css = readFileSync(resolve(__dirname, '../styles/app.css'), 'utf8')

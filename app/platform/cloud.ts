@@ -1,16 +1,11 @@
 // The cloud client: HTTP calls to the app's server, file upload, the region collection read,
-// and the login token, which it keeps itself from every answer that carries `newToken`.
+// and the login token, which it keeps itself from every answer that carries `newToken`. It is the
+// only writer of the token and its expiry.
 import type { cloud_result, upload_result } from '@protocol/cloud'
 import { CLOUD_PATH_HEADER } from '@protocol/cloud'
+import { TOKEN_EXPIRED_KEY, TOKEN_KEY } from '@/config/storage_keys'
 import { is_record } from './records'
 import { getStorageSync, setStorageSync } from './storage'
-
-export const TOKEN_KEY = 'kx_id_token'
-export const TOKEN_EXPIRED_KEY = 'kx_id_token_expired'
-/** unix s of the server's last confirmation of the token */
-export const TOKEN_CHECK_TIME_KEY = 'kx_token_check_time'
-/** Seconds a token the server confirmed counts as good before it is checked again. */
-export const TOKEN_CHECK_SECONDS = 1800
 
 /** Failure codes of calls that got no usable answer from the server. */
 export const ERR_NETWORK = 'kx-network-failed'
@@ -62,11 +57,24 @@ function failure(errCode: string, errMsg = MESSAGES[errCode]): cloud_result {
   return { errCode, errMsg }
 }
 
+const is_new_token = (next: unknown): next is { token: string; tokenExpired?: unknown } =>
+  is_record(next) && typeof next.token === 'string' && next.token !== ''
+
+/**
+ * Stores the login-state fields of a login answer as they are: `token` and `tokenExpired`, each
+ * only when present. The answer's `newToken`, when it carries that same token, was kept on arrival.
+ */
+export function keep_login_token(fields: { token?: unknown; tokenExpired?: unknown; newToken?: unknown }): void {
+  const next = fields.newToken
+  if (is_new_token(next) && next.token === fields.token && next.tokenExpired === fields.tokenExpired) return
+  if (fields.token !== undefined) setStorageSync(TOKEN_KEY, fields.token)
+  if (fields.tokenExpired !== undefined) setStorageSync(TOKEN_EXPIRED_KEY, fields.tokenExpired)
+}
+
 function keep_token(answer: cloud_result): void {
   const next = answer.newToken
-  if (!is_record(next) || typeof next.token !== 'string' || next.token === '') return
-  setStorageSync(TOKEN_KEY, next.token)
-  if (next.tokenExpired !== undefined) setStorageSync(TOKEN_EXPIRED_KEY, next.tokenExpired)
+  if (!is_new_token(next)) return
+  keep_login_token({ token: next.token, tokenExpired: next.tokenExpired })
   for (const fn of [...token_listeners]) {
     try {
       fn(answer)

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/dialogs', async () => (await import('./test_fakes')).fake_dialogs())
-vi.mock('@/platform/host', async () => (await import('./test_fakes')).fake_host())
+vi.mock('@/platform/dialogs', async () => (await import('@/test/service_fakes')).fake_dialogs())
+vi.mock('@/platform/host', async () => (await import('@/test/service_fakes')).fake_host())
 
 import { callObject, configureCloud } from '@/platform/cloud'
 import { showLoading } from '@/platform/dialogs'
 import { $off, $on } from '@/platform/events'
 import { navigateTo, reLaunch, redirectTo } from '@/platform/host'
-import { fake_server } from './test_fakes'
+import { hasValidToken } from '@/platform/login_token'
+import { fake_server } from '@/test/service_fakes'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import {
   check_user_is_login,
@@ -84,11 +85,24 @@ describe('check_user_is_login', () => {
     }
   })
 
-  it('asks the server about a freshly checked token whose stored expiry has passed', async () => {
+  // the page host lets such a token through; asking again sent a phone whose clock runs ahead to the
+  // server, with its overlay, on every check
+  it('answers true at once for a freshly checked token whose stored expiry has passed, as the page host does', () => {
     setStorageSync('kx_id_token', 'tok')
     setStorageSync('kx_token_check_time', ago(10))
     setStorageSync('kx_id_token_expired', NOW * 1000 - 1000)
     const calls = fake_server({ status: 401, body: { errCode: 'kx-id-token-expired', errMsg: '登录已过期' } })
+    expect(hasValidToken()).toBe(true)
+    expect(check_user_is_login(false, false)).toBe(true)
+    expect(calls).toEqual([])
+  })
+
+  it('asks the server about an unconfirmed token whose stored expiry has passed', async () => {
+    setStorageSync('kx_id_token', 'tok')
+    setStorageSync('kx_token_check_time', ago(1801))
+    setStorageSync('kx_id_token_expired', NOW * 1000 - 1000)
+    const calls = fake_server({ status: 401, body: { errCode: 'kx-id-token-expired', errMsg: '登录已过期' } })
+    expect(hasValidToken()).toBe(false)
     await expect(check_user_is_login(false, false)).resolves.toBe(false)
     expect(calls).toEqual([['user/passport', { action: 'check_token' }]])
     expect(getStorageSync('kx_id_token')).toBe('')
@@ -150,6 +164,21 @@ describe('storage_user_data', () => {
     expect(getStorageSync('task_center') === '').toBe(account === '')
     const kept = getStorageSync<{ data: Record<string, unknown> }>('user_info')
     expect(kept && kept.data).toEqual(id === 'u1' ? { ...CACHED, nickname: '新' } : { user_id: 'u2', nickname: '新' })
+  })
+
+  it('writes the token of a check_token answer once: the cloud client kept its newToken on arrival', async () => {
+    setStorageSync('kx_id_token', 'old')
+    const token = { token: 't5', tokenExpired: 1715000000000 }
+    fake_server({ body: { ...token, newToken: token, userInfo: RECORD } })
+    const writes = vi.spyOn(localStorage, 'setItem')
+    await expect(check_user_is_login()).resolves.toBe(true)
+    const token_writes = writes.mock.calls.filter(([key]) => key === 'kx:kx_id_token' || key === 'kx:kx_id_token_expired')
+    writes.mockRestore()
+    expect(token_writes).toEqual([
+      ['kx:kx_id_token', '"t5"'],
+      ['kx:kx_id_token_expired', '1715000000000'],
+    ])
+    expect(getStorageSync('kx_token_check_time')).toBe(NOW)
   })
 
   it('drops another member\'s caches on a login that bypasses the wrapper', async () => {

@@ -1,19 +1,14 @@
 // The member's login state and the profile and balance caches in local storage.
 import type { account_record, user_record } from '@protocol/user'
-import { onNewToken, TOKEN_CHECK_SECONDS } from '@/platform/cloud'
+import { TASK_CENTER_KEY, USER_ACCOUNT_KEY, USER_INFO_KEY } from '@/config/storage_keys'
+import { keep_login_token, onNewToken } from '@/platform/cloud'
 import { $emit } from '@/platform/events'
+import { login_token_state } from '@/platform/login_token'
 import { is_record } from '@/platform/records'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { cloud_object_request } from './request'
-import {
-  TASK_CENTER_KEY,
-  TOKEN_CHECK_TIME_KEY,
-  TOKEN_EXPIRED_KEY,
-  TOKEN_KEY,
-  USER_ACCOUNT_KEY,
-  USER_INFO_KEY,
-  user_logout_handle,
-} from './session'
+import { add_cash } from './money'
+import * as user_api from './api/user'
+import { mark_token_checked, user_logout_handle } from './session'
 import { check_exceed_time, get_current_unix_time } from './time_utils'
 
 /** A stored value with the unix seconds of its write. */
@@ -65,11 +60,8 @@ onNewToken((answer) => forget_other_member(answer.userInfo))
 /** Stores the login-state fields a result carries (`token`, `tokenExpired`, `userInfo`); false without a result. */
 export function storage_user_data(result: unknown): boolean {
   if (!is_record(result)) return false
-  if (result.token !== undefined) {
-    setStorageSync(TOKEN_KEY, result.token)
-    setStorageSync(TOKEN_CHECK_TIME_KEY, get_current_unix_time())
-  }
-  if (result.tokenExpired !== undefined) setStorageSync(TOKEN_EXPIRED_KEY, result.tokenExpired)
+  keep_login_token(result)
+  if (result.token !== undefined) mark_token_checked()
   const user = result.userInfo
   if (is_record(user)) {
     forget_other_member(user)
@@ -86,20 +78,15 @@ export function storage_user_data(result: unknown): boolean {
  * true at once; else a promise, after asking the server. Any failure of that check logs out.
  */
 export function check_user_is_login(waiting: boolean | string = false, loginJump = true): boolean | Promise<boolean> {
-  const token = getStorageSync(TOKEN_KEY)
-  if (token === '' || token === null || token === undefined) return false
-  const checked = getStorageSync<number>(TOKEN_CHECK_TIME_KEY)
-  // a token past its stored expiry is asked about again: the page host already treats it as no
-  // login, and answering true here would send the check page and the host round in a circle
-  const expires = Number(getStorageSync(TOKEN_EXPIRED_KEY))
-  const expired = Number.isFinite(expires) && expires > 0 && expires <= Date.now()
-  if (!expired && typeof checked === 'number' && checked > 0 && get_current_unix_time() - checked <= TOKEN_CHECK_SECONDS) return true
+  // the page host's rule: a token the server confirmed lately is good whatever its stored expiry
+  const state = login_token_state()
+  if (state === 'none') return false
+  if (state === 'confirmed') return true
 
-  const call = cloud_object_request('user/passport', { action: 'check_token' }, { waiting, loginJump })!
-  return call.then(
+  return user_api.passport_check_token({ waiting, loginJump }).then(
     (result) => {
       storage_user_data(result)
-      setStorageSync(TOKEN_CHECK_TIME_KEY, get_current_unix_time())
+      mark_token_checked()
       return true
     },
     () => {
@@ -116,8 +103,7 @@ export function check_user_is_login(waiting: boolean | string = false, loginJump
 export async function get_user_info(waiting: boolean | string = false, force = false): Promise<user_info & Partial<user_record>> {
   const entry = read_entry<user_info>(USER_INFO_KEY)
   if (!force && entry && !check_exceed_time(entry.cache_time, USER_INFO_MINUTES)) return entry.data
-  const result = await cloud_object_request('user/info', { waiting })!
-  const record = result.data as user_record
+  const record = (await user_api.info({ waiting })).data
   $emit('update_user_info', record)
   storage_user_data({ userInfo: record })
   return record
@@ -131,14 +117,14 @@ const has_account = (data: unknown): data is user_account => is_record(data) && 
  */
 export async function refresh_user_account(waiting: boolean | string = false): Promise<user_account | undefined> {
   for (let attempt = 0; ; attempt++) {
-    const result = await cloud_object_request('user/account', { action: 'detail' }, { waiting })!
+    const result = await user_api.account_detail({ waiting })
     if (has_account(result.data)) {
       $emit('update_account', result.data)
       write_entry(USER_ACCOUNT_KEY, result.data)
       return result.data
     }
     if (attempt > 0) return undefined
-    await cloud_object_request('user/init')!
+    await user_api.init()
   }
 }
 
@@ -171,7 +157,7 @@ export function set_user_account(key: string, value: unknown, add = false): void
   if (!add || !is_numeric(stored) || !is_numeric(value)) {
     data[key] = value
   } else if (key === 'currency1') {
-    data[key] = Math.round(Number(stored) * 100 + Number(value) * 100) / 100
+    data[key] = add_cash(stored, value)
   } else {
     data[key] = Number(stored) + Number(value)
   }

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/dialogs', async () => (await import('./test_fakes')).fake_dialogs())
-vi.mock('@/platform/host', async () => (await import('./test_fakes')).fake_host())
+vi.mock('@/platform/dialogs', async () => (await import('@/test/service_fakes')).fake_dialogs())
+vi.mock('@/platform/host', async () => (await import('@/test/service_fakes')).fake_host())
 
 import { configureCloud } from '@/platform/cloud'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/dialogs'
 import { $off, $on } from '@/platform/events'
 import { getCurrentPages, navigateTo } from '@/platform/host'
-import { fake_server } from './test_fakes'
+import { fake_server } from '@/test/service_fakes'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { cloud_object_request } from './request'
 

@@ -4,9 +4,7 @@ import { TOKEN_EXPIRED, TOKEN_INVALID } from '@protocol/cloud'
 import { callObject } from '@/platform/cloud'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/dialogs'
 import { is_record } from '@/platform/records'
-import { setStorageSync } from '@/platform/storage'
-import { open_login_page, TOKEN_CHECK_TIME_KEY, user_logout_handle } from './session'
-import { get_current_unix_time } from './time_utils'
+import { mark_token_checked, open_login_page, user_logout_handle } from './session'
 
 export interface request_options {
   /** false: no overlay; true or absent: "请稍后..."; a text: that title */
@@ -52,7 +50,7 @@ export function cloud_object_request(path: string, params: unknown = '', options
 
   return callObject(object, method, param).then(
     (result) => {
-      if (result.newToken) setStorageSync(TOKEN_CHECK_TIME_KEY, get_current_unix_time())
+      if (result.newToken) mark_token_checked()
       if (shows_overlay) hideLoading()
       return result
     },

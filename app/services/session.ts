@@ -1,16 +1,17 @@
 // The login-state keys, logout and the road to the mobile check page. Kept apart from the request
 // wrapper's module so that the wrapper and the login-state functions can both use them.
-import { TOKEN_CHECK_TIME_KEY, TOKEN_EXPIRED_KEY, TOKEN_KEY } from '@/platform/cloud'
+import { TASK_CENTER_KEY, TOKEN_CHECK_TIME_KEY, TOKEN_EXPIRED_KEY, TOKEN_KEY, USER_ACCOUNT_KEY, USER_INFO_KEY } from '@/config/storage_keys'
 import { $emit } from '@/platform/events'
 import { getCurrentPages, navigateTo, reLaunch, redirectTo } from '@/platform/host'
-import { removeStorageSync } from '@/platform/storage'
-
-export { TOKEN_CHECK_TIME_KEY, TOKEN_EXPIRED_KEY, TOKEN_KEY }
-export const USER_INFO_KEY = 'user_info'
-export const USER_ACCOUNT_KEY = 'user_account'
-export const TASK_CENTER_KEY = 'task_center'
+import { removeStorageSync, setStorageSync } from '@/platform/storage'
+import { get_current_unix_time } from './time_utils'
 
 export const CHECK_PAGE = 'pages/user/passport/check'
+
+/** Notes that the server confirmed the login token now. */
+export function mark_token_checked(): void {
+  setStorageSync(TOKEN_CHECK_TIME_KEY, get_current_unix_time())
+}
 
 /** Clears the login state and the member's caches, then emits `user_logout`. */
 export function user_logout_handle(): void {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/dialogs', async () => (await import('./test_fakes')).fake_dialogs())
-vi.mock('@/platform/host', async () => (await import('./test_fakes')).fake_host())
+vi.mock('@/platform/dialogs', async () => (await import('@/test/service_fakes')).fake_dialogs())
+vi.mock('@/platform/host', async () => (await import('@/test/service_fakes')).fake_host())
 
 import { configureCloud } from '@/platform/cloud'
 import { showLoading, showModal, showToast } from '@/platform/dialogs'
 import { send_sms_captcha } from './sms'
-import { fake_server } from './test_fakes'
+import { fake_server } from '@/test/service_fakes'
 
 beforeEach(() => vi.resetAllMocks())
 afterEach(() => configureCloud())

@@ -1,7 +1,7 @@
 // Sending an SMS verification code.
 import type { sms_scene } from '@protocol/user'
 import { showModal, showToast } from '@/platform/dialogs'
-import { cloud_object_request } from './request'
+import * as sms_api from './api/sms'
 
 /**
  * Asks the server to text a code to `mobile` for `scene`. Resolves (with nothing) once it was sent, so
@@ -9,7 +9,7 @@ import { cloud_object_request } from './request'
  * A test deployment answers `type` "debug" with the code in `errMsg`, which is then shown in a dialog.
  */
 export function send_sms_captcha(mobile: string, scene: sms_scene | string): Promise<void> {
-  return cloud_object_request('sms/send_code', { scene, mobile }, { failTips: 'modal' })!.then(
+  return sms_api.send_code({ scene, mobile }, { failTips: 'modal' }).then(
     (result) => {
       const message = String(result.errMsg ?? '')
       if (result.type === 'debug') void showModal({ content: message, showCancel: false })

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { bound_style } from '../test/render'
+import { bound_style } from '@/test/kit_render'
 import KxBorder from './kx-border.vue'
 
-vi.mock('@/services/page_utils', async () => (await import('../test/fakes')).page_utils)
+vi.mock('@/services/page_utils', async () => (await import('@/test/kit_fakes')).page_utils)
 
 describe('kx-border', () => {
   it.each([

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { host, page_utils } from '../test/fakes'
-import { bound_style } from '../test/render'
+import { host, page_utils } from '@/test/kit_fakes'
+import { bound_style } from '@/test/kit_render'
 import KxButton from './kx-button.vue'
 
-vi.mock('@/services/page_utils', async () => (await import('../test/fakes')).page_utils)
-vi.mock('@/platform/host', async () => (await import('../test/fakes')).host)
+vi.mock('@/services/page_utils', async () => (await import('@/test/kit_fakes')).page_utils)
+vi.mock('@/platform/host', async () => (await import('@/test/kit_fakes')).host)
 
 const style = (wrapper: VueWrapper<any>) => bound_style(wrapper, 'kx-button') as string
 const classes = (wrapper: VueWrapper<any>) => wrapper.get('button').classes()

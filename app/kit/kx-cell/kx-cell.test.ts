@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { page_utils } from '../test/fakes'
-import { bound_style } from '../test/render'
+import { page_utils } from '@/test/kit_fakes'
+import { bound_style } from '@/test/kit_render'
 import KxBorder from '../kx-border/kx-border.vue'
 import KxDataBlock from '../kx-data-block/kx-data-block.vue'
 import KxCell from './kx-cell.vue'
 
-vi.mock('@/services/page_utils', async () => (await import('../test/fakes')).page_utils)
-vi.mock('@/platform/host', async () => (await import('../test/fakes')).host)
+vi.mock('@/services/page_utils', async () => (await import('@/test/kit_fakes')).page_utils)
+vi.mock('@/platform/host', async () => (await import('@/test/kit_fakes')).host)
 
 describe('kx-cell', () => {
   beforeEach(() => {

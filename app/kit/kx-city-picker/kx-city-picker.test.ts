@@ -6,8 +6,8 @@ import KxPopup from '../kx-popup/kx-popup.vue'
 import KxLoading from '../kx-loading/kx-loading.vue'
 import KxCityPicker from './kx-city-picker.vue'
 
-vi.mock('@/services/page_utils', async () => (await import('../test/fakes')).page_utils)
-vi.mock('@/platform/host', async () => (await import('../test/fakes')).host)
+vi.mock('@/services/page_utils', async () => (await import('@/test/kit_fakes')).page_utils)
+vi.mock('@/platform/host', async () => (await import('@/test/kit_fakes')).host)
 vi.mock('@/platform/cloud', () => ({ dbRead: vi.fn() }))
 
 // the rows under each code, as the collection returns them ('' for the provinces)

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { bound_style } from '../test/render'
+import { bound_style } from '@/test/kit_render'
 import KxDataBlock from '../kx-data-block/kx-data-block.vue'
 import KxGap from '../kx-gap/kx-gap.vue'
 import KxText from '../kx-text/kx-text.vue'
 import KxCountdown from './kx-countdown.vue'
 
-vi.mock('@/services/page_utils', async () => (await import('../test/fakes')).page_utils)
-vi.mock('@/platform/host', async () => (await import('../test/fakes')).host)
+vi.mock('@/services/page_utils', async () => (await import('@/test/kit_fakes')).page_utils)
+vi.mock('@/platform/host', async () => (await import('@/test/kit_fakes')).host)
 
 type countdown = VueWrapper<InstanceType<typeof KxCountdown>>
 const shown = (w: countdown) => w.text().replace(/\s+/g, '')

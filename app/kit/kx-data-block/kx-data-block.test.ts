@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive } from 'vue'
-import { page_utils } from '../test/fakes'
-import { bound_style } from '../test/render'
+import { page_utils } from '@/test/kit_fakes'
+import { bound_style } from '@/test/kit_render'
 import KxDataBlock from './kx-data-block.vue'
 
-vi.mock('@/services/page_utils', async () => (await import('../test/fakes')).page_utils)
-vi.mock('@/platform/host', async () => (await import('../test/fakes')).host)
+vi.mock('@/services/page_utils', async () => (await import('@/test/kit_fakes')).page_utils)
+vi.mock('@/platform/host', async () => (await import('@/test/kit_fakes')).host)
 
 const style = (w: VueWrapper<any>) => bound_style(w, 'kx-data-block') as Record<string, string>
 

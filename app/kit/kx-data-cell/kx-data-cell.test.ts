@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { host, page_utils } from '../test/fakes'
+import { host, page_utils } from '@/test/kit_fakes'
 import KxBorder from '../kx-border/kx-border.vue'
 import KxGap from '../kx-gap/kx-gap.vue'
 import KxIcon from '../kx-icon/kx-icon.vue'
 import KxText from '../kx-text/kx-text.vue'
 import KxDataCell from './kx-data-cell.vue'
 
-vi.mock('@/services/page_utils', async () => (await import('../test/fakes')).page_utils)
-vi.mock('@/platform/host', async () => (await import('../test/fakes')).host)
+vi.mock('@/services/page_utils', async () => (await import('@/test/kit_fakes')).page_utils)
+vi.mock('@/platform/host', async () => (await import('@/test/kit_fakes')).host)
 
 describe('kx-data-cell', () => {
   beforeEach(() => {

@@ -5,8 +5,8 @@ import KxImage from '../kx-image/kx-image.vue'
 import KxText from '../kx-text/kx-text.vue'
 import KxDataTitle from './kx-data-title.vue'
 
-vi.mock('@/services/page_utils', async () => (await import('../test/fakes')).page_utils)
-vi.mock('@/platform/host', async () => (await import('../test/fakes')).host)
+vi.mock('@/services/page_utils', async () => (await import('@/test/kit_fakes')).page_utils)
+vi.mock('@/platform/host', async () => (await import('@/test/kit_fakes')).host)
 
 /** The title row as a list: "img src w×h", "gap w", "title", or a slot's tag. */
 function row(wrapper: VueWrapper<any>): string[] {

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { bound_style } from '../test/render'
+import { bound_style } from '@/test/kit_render'
 import KxDivider from './kx-divider.vue'
 
-vi.mock('@/services/page_utils', async () => (await import('../test/fakes')).page_utils)
-vi.mock('@/platform/host', async () => (await import('../test/fakes')).host)
+vi.mock('@/services/page_utils', async () => (await import('@/test/kit_fakes')).page_utils)
+vi.mock('@/platform/host', async () => (await import('@/test/kit_fakes')).host)
 
 describe('kx-divider', () => {
   it('shows the text between two half lines in #eceff4', () => {

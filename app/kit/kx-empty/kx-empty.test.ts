@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { STATUS_BAR_HEIGHT } from '../test/fakes'
-import { bound_style } from '../test/render'
+import { STATUS_BAR_HEIGHT } from '@/test/kit_fakes'
+import { bound_style } from '@/test/kit_render'
 import KxIcon from '../kx-icon/kx-icon.vue'
 import KxImage from '../kx-image/kx-image.vue'
 import KxText from '../kx-text/kx-text.vue'
 import KxEmpty from './kx-empty.vue'
 
-vi.mock('@/services/page_utils', async () => (await import('../test/fakes')).page_utils)
-vi.mock('@/platform/host', async () => (await import('../test/fakes')).host)
+vi.mock('@/services/page_utils', async () => (await import('@/test/kit_fakes')).page_utils)
+vi.mock('@/platform/host', async () => (await import('@/test/kit_fakes')).host)
 
 describe('kx-empty', () => {
   it.each([

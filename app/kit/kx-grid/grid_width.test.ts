@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { item_width_px, padding_sides } from './grid_width'
 
-vi.mock('@/services/page_utils', async () => (await import('../test/fakes')).page_utils)
+vi.mock('@/services/page_utils', async () => (await import('@/test/kit_fakes')).page_utils)
 
 describe('grid item width', () => {
   it.each([

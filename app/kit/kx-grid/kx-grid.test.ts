@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { page_utils } from '../test/fakes'
+import { page_utils } from '@/test/kit_fakes'
 import { theme_colors } from '../theme_colors'
 import KxLoading from '../kx-loading/kx-loading.vue'
 import KxGridItem from '../kx-grid-item/kx-grid-item.vue'
 import KxGrid from './kx-grid.vue'
 
 const measure = vi.hoisted(() => vi.fn())
-vi.mock('@/services/page_utils', async () => (await import('../test/fakes')).page_utils)
-vi.mock('@/platform/host', async () => ({ ...(await import('../test/fakes')).host, measureById: measure }))
+vi.mock('@/services/page_utils', async () => (await import('@/test/kit_fakes')).page_utils)
+vi.mock('@/platform/host', async () => ({ ...(await import('@/test/kit_fakes')).host, measureById: measure }))
 
 /** Widths the grid's box reports, one per attempt; the last one repeats. */
 function box_widths(...widths: Array<number | null>) {

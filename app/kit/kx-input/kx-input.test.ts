@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import { bound_style } from '../test/render'
+import { bound_style } from '@/test/kit_render'
 import KxIcon from '../kx-icon/kx-icon.vue'
 import KxInput from './kx-input.vue'
 import type { keyboard_height_detail } from './field'
 
-vi.mock('@/services/page_utils', async () => (await import('../test/fakes')).page_utils)
-vi.mock('@/platform/host', async () => (await import('../test/fakes')).host)
+vi.mock('@/services/page_utils', async () => (await import('@/test/kit_fakes')).page_utils)
+vi.mock('@/platform/host', async () => (await import('@/test/kit_fakes')).host)
 
 const keyboard = vi.hoisted(() => ({
   report: undefined as ((detail: keyboard_height_detail) => void) | undefined,

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { page_utils } from '../test/fakes'
-import { bound_style } from '../test/render'
+import { page_utils } from '@/test/kit_fakes'
+import { bound_style } from '@/test/kit_render'
 import KxBorder from '../kx-border/kx-border.vue'
 import KxGap from '../kx-gap/kx-gap.vue'
 import KxItemCell from './kx-item-cell.vue'
 
-vi.mock('@/services/page_utils', async () => (await import('../test/fakes')).page_utils)
+vi.mock('@/services/page_utils', async () => (await import('@/test/kit_fakes')).page_utils)
 
 describe('kx-item-cell', () => {
   beforeEach(() => {

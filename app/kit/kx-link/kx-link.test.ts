@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { page_utils } from '../test/fakes'
-import { bound_style } from '../test/render'
+import { page_utils } from '@/test/kit_fakes'
+import { bound_style } from '@/test/kit_render'
 import KxLink from './kx-link.vue'
 
-vi.mock('@/services/page_utils', async () => (await import('../test/fakes')).page_utils)
-vi.mock('@/platform/host', async () => (await import('../test/fakes')).host)
+vi.mock('@/services/page_utils', async () => (await import('@/test/kit_fakes')).page_utils)
+vi.mock('@/platform/host', async () => (await import('@/test/kit_fakes')).host)
 
 const text_style = (wrapper: VueWrapper<any>) => bound_style(wrapper, 'kx-text-content') as string
 const opened = () => page_utils.open_url_page.mock.calls.filter(([url]) => url)

@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { bound_style } from '../test/render'
+import { bound_style } from '@/test/kit_render'
 import KxDivider from '../kx-divider/kx-divider.vue'
 import KxGap from '../kx-gap/kx-gap.vue'
 import KxIcon from '../kx-icon/kx-icon.vue'
 import KxTransition from '../kx-transition/kx-transition.vue'
 import KxLoadMore from './kx-load-more.vue'
 
-vi.mock('@/services/page_utils', async () => (await import('../test/fakes')).page_utils)
-vi.mock('@/platform/host', async () => (await import('../test/fakes')).host)
+vi.mock('@/services/page_utils', async () => (await import('@/test/kit_fakes')).page_utils)
+vi.mock('@/platform/host', async () => (await import('@/test/kit_fakes')).host)
 
 /** What the footer shows: its text, whether a glyph turns before it, and the end rule. */
 function shown(wrapper: VueWrapper<any>) {

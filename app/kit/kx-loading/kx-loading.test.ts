@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { bound_style } from '../test/render'
+import { bound_style } from '@/test/kit_render'
 import KxGap from '../kx-gap/kx-gap.vue'
 import KxIcon from '../kx-icon/kx-icon.vue'
 import KxText from '../kx-text/kx-text.vue'
 import KxTransition from '../kx-transition/kx-transition.vue'
 import KxLoading from './kx-loading.vue'
 
-vi.mock('@/services/page_utils', async () => (await import('../test/fakes')).page_utils)
-vi.mock('@/platform/host', async () => (await import('../test/fakes')).host)
+vi.mock('@/services/page_utils', async () => (await import('@/test/kit_fakes')).page_utils)
+vi.mock('@/platform/host', async () => (await import('@/test/kit_fakes')).host)
 
 describe('kx-loading', () => {
   it('turns the loading glyph over a 15rpx gap and "正在加载..." in the glyph colour', () => {

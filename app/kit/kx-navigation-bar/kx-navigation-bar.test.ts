@@ -7,21 +7,21 @@ import KxIcon from '../kx-icon/kx-icon.vue'
 import KxPosition from '../kx-position/kx-position.vue'
 import KxStatusBar from '../kx-status-bar/kx-status-bar.vue'
 import KxText from '../kx-text/kx-text.vue'
-import { bound_style } from '../test/render'
+import { bound_style } from '@/test/kit_render'
 import KxNavigationBar from './kx-navigation-bar.vue'
 
 const stack = vi.hoisted(() => ({
   pages: 2,
   switchTab: vi.fn(async (_opts: { url: string }) => {}),
 }))
-vi.mock('@/services/page_utils', async () => (await import('../test/fakes')).page_utils)
+vi.mock('@/services/page_utils', async () => (await import('@/test/kit_fakes')).page_utils)
 vi.mock('@/platform/host', async () => ({
-  ...(await import('../test/fakes')).host,
+  ...(await import('@/test/kit_fakes')).host,
   getCurrentPages: () => Array.from({ length: stack.pages }, (_, i) => ({ route: `pages/p${i}`, options: {} })),
   switchTab: stack.switchTab,
 }))
 
-import { host } from '../test/fakes'
+import { host } from '@/test/kit_fakes'
 
 const bar = (wrapper: VueWrapper<any>) => wrapper.get('.kx-navigation-bar').element as HTMLElement
 const title = (wrapper: VueWrapper<any>) => wrapper.get('.kx-navigation-bar-title')

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { page_utils } from '../test/fakes'
-import { bound_style } from '../test/render'
+import { page_utils } from '@/test/kit_fakes'
+import { bound_style } from '@/test/kit_render'
 import KxNoticeBar from './kx-notice-bar.vue'
 
 const measured = vi.hoisted(() => ({ area: 300, text: 500, calls: 0 }))
 
-vi.mock('@/services/page_utils', async () => (await import('../test/fakes')).page_utils)
+vi.mock('@/services/page_utils', async () => (await import('@/test/kit_fakes')).page_utils)
 vi.mock('@/platform/host', async () => ({
-  ...(await import('../test/fakes')).host,
+  ...(await import('@/test/kit_fakes')).host,
   measureElement: async (el: Element | null) => {
     measured.calls++
     if (!el) return null

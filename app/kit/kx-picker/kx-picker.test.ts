@@ -4,8 +4,8 @@ import { PickerView } from '@/platform/picker'
 import KxPopup from '../kx-popup/kx-popup.vue'
 import KxPicker from './kx-picker.vue'
 
-vi.mock('@/services/page_utils', async () => (await import('../test/fakes')).page_utils)
-vi.mock('@/platform/host', async () => (await import('../test/fakes')).host)
+vi.mock('@/services/page_utils', async () => (await import('@/test/kit_fakes')).page_utils)
+vi.mock('@/platform/host', async () => (await import('@/test/kit_fakes')).host)
 
 const COMPANY_TYPES = [
   { text: '个体工商户', value: 1 },

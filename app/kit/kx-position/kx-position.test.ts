@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { bound_style } from '../test/render'
+import { bound_style } from '@/test/kit_render'
 import KxPosition from './kx-position.vue'
 
-vi.mock('@/services/page_utils', async () => (await import('../test/fakes')).page_utils)
+vi.mock('@/services/page_utils', async () => (await import('@/test/kit_fakes')).page_utils)
 
 const style = (props: Record<string, unknown>) => bound_style(mount(KxPosition, { props }), 'kx-position') as Record<string, string>
 

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { bound_style } from '../test/render'
+import { bound_style } from '@/test/kit_render'
 import { theme_colors } from '../theme_colors'
 import KxIcon from '../kx-icon/kx-icon.vue'
 import KxGap from '../kx-gap/kx-gap.vue'
 import KxRadio from './kx-radio.vue'
 
-vi.mock('@/services/page_utils', async () => (await import('../test/fakes')).page_utils)
-vi.mock('@/platform/host', async () => (await import('../test/fakes')).host)
+vi.mock('@/services/page_utils', async () => (await import('@/test/kit_fakes')).page_utils)
+vi.mock('@/platform/host', async () => (await import('@/test/kit_fakes')).host)
 
 const mark_style = (w: VueWrapper<any>) => bound_style(w, 'kx-radio-mark') as Record<string, string>
 const check_glyph = (w: VueWrapper<any>) => w.findAllComponents(KxIcon).find((icon) => icon.props('name') === 'right')

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { page_utils } from '../test/fakes'
+import { page_utils } from '@/test/kit_fakes'
 import KxIcon from '../kx-icon/kx-icon.vue'
 import KxScore from './kx-score.vue'
 
-vi.mock('@/services/page_utils', async () => (await import('../test/fakes')).page_utils)
-vi.mock('@/platform/host', async () => (await import('../test/fakes')).host)
+vi.mock('@/services/page_utils', async () => (await import('@/test/kit_fakes')).page_utils)
+vi.mock('@/platform/host', async () => (await import('@/test/kit_fakes')).host)
 
 /** Each star as "full", "half" or "empty", read from the glyphs drawn. */
 const looks = (w: VueWrapper<any>) =>

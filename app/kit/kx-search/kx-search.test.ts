@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { page_utils } from '../test/fakes'
+import { page_utils } from '@/test/kit_fakes'
 import KxIcon from '../kx-icon/kx-icon.vue'
 import KxInput from '../kx-input/kx-input.vue'
 import KxSearch from './kx-search.vue'
 
-vi.mock('@/services/page_utils', async () => (await import('../test/fakes')).page_utils)
-vi.mock('@/platform/host', async () => (await import('../test/fakes')).host)
+vi.mock('@/services/page_utils', async () => (await import('@/test/kit_fakes')).page_utils)
+vi.mock('@/platform/host', async () => (await import('@/test/kit_fakes')).host)
 
 describe('kx-search', () => {
   beforeEach(() => {

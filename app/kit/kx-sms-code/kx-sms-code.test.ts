@@ -4,8 +4,8 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import KxTag from '../kx-tag/kx-tag.vue'
 import KxSmsCode from './kx-sms-code.vue'
 
-vi.mock('@/services/page_utils', async () => (await import('../test/fakes')).page_utils)
-vi.mock('@/platform/host', async () => (await import('../test/fakes')).host)
+vi.mock('@/services/page_utils', async () => (await import('@/test/kit_fakes')).page_utils)
+vi.mock('@/platform/host', async () => (await import('@/test/kit_fakes')).host)
 
 type sms_code = VueWrapper<InstanceType<typeof KxSmsCode>>
 const label = (w: sms_code) => w.text()

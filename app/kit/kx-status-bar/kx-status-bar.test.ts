@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { STATUS_BAR_HEIGHT } from '../test/fakes'
-import { bound_style } from '../test/render'
+import { STATUS_BAR_HEIGHT } from '@/test/kit_fakes'
+import { bound_style } from '@/test/kit_render'
 import KxStatusBar from './kx-status-bar.vue'
 
-vi.mock('@/services/page_utils', async () => (await import('../test/fakes')).page_utils)
-vi.mock('@/platform/host', async () => (await import('../test/fakes')).host)
+vi.mock('@/services/page_utils', async () => (await import('@/test/kit_fakes')).page_utils)
+vi.mock('@/platform/host', async () => (await import('@/test/kit_fakes')).host)
 
 describe('kx-status-bar', () => {
   it.each([

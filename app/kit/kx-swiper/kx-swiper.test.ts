@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { page_utils } from '../test/fakes'
+import { page_utils } from '@/test/kit_fakes'
 import KxSwiper from './kx-swiper.vue'
 
-vi.mock('@/services/page_utils', async () => (await import('../test/fakes')).page_utils)
-vi.mock('@/platform/host', async () => (await import('../test/fakes')).host)
+vi.mock('@/services/page_utils', async () => (await import('@/test/kit_fakes')).page_utils)
+vi.mock('@/platform/host', async () => (await import('@/test/kit_fakes')).host)
 
 const ADDRESSES = ['/static/a.png', '/static/b.png', '/static/c.png']
 const swiper = (props: Record<string, unknown>, slots?: Record<string, string>) => mount(KxSwiper, { props, slots })

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { bound_style } from '../test/render'
+import { bound_style } from '@/test/kit_render'
 import KxTextarea from './kx-textarea.vue'
 
-vi.mock('@/services/page_utils', async () => (await import('../test/fakes')).page_utils)
-vi.mock('@/platform/host', async () => (await import('../test/fakes')).host)
+vi.mock('@/services/page_utils', async () => (await import('@/test/kit_fakes')).page_utils)
+vi.mock('@/platform/host', async () => (await import('@/test/kit_fakes')).host)
 
 // the DOM emulation lays nothing out: the text's measured height is set by each test
 const text = vi.hoisted(() => ({ height: 20, lineCount: 1 }))

@@ -4,8 +4,8 @@ import { PickerView } from '@/platform/picker'
 import KxTimePicker from './kx-time-picker.vue'
 import { time_indexes } from './time_columns'
 
-vi.mock('@/services/page_utils', async () => (await import('../test/fakes')).page_utils)
-vi.mock('@/platform/host', async () => (await import('../test/fakes')).host)
+vi.mock('@/services/page_utils', async () => (await import('@/test/kit_fakes')).page_utils)
+vi.mock('@/platform/host', async () => (await import('@/test/kit_fakes')).host)
 
 const picker = (props: Record<string, unknown>) =>
   mount(KxTimePicker, { props: { title: '选择营业时间', placeholder: '请选择店铺营业时间', ...props } })

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { register_local_file, resolve_local_file } from '@/platform/media/local_files'
-import { bound_style } from '../test/render'
+import { bound_style } from '@/test/kit_render'
 import KxUpload from './kx-upload.vue'
 
-vi.mock('@/services/page_utils', async () => (await import('../test/fakes')).page_utils)
-vi.mock('@/platform/host', async () => (await import('../test/fakes')).host)
+vi.mock('@/services/page_utils', async () => (await import('@/test/kit_fakes')).page_utils)
+vi.mock('@/platform/host', async () => (await import('@/test/kit_fakes')).host)
 
 /** The file storage: answers in a later task, with the file's name as its stored address. */
 const storage = vi.hoisted(() => {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { is_local_path, storage_path, type stored_name_options } from './stored_name'
 
-vi.mock('@/services/page_utils', async () => (await import('../test/fakes')).page_utils)
-vi.mock('@/platform/host', async () => (await import('../test/fakes')).host)
+vi.mock('@/services/page_utils', async () => (await import('@/test/kit_fakes')).page_utils)
+vi.mock('@/platform/host', async () => (await import('@/test/kit_fakes')).host)
 
 const base: stored_name_options = {
   cloudPath: 'user/portrait',

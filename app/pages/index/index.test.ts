@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mountTestHost, type TestHost } from '@/platform/host/test_host'
+import { flushPromises, mountTestHost, type TestHost } from '@/test/host'
 import { CarouselView } from '@/platform/carousel'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 

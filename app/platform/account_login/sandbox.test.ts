@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { configureCloud } from '@/platform/cloud'
 import { clearStorageSync } from '@/platform/storage'
-import { fake_server } from '@/services/test_fakes'
+import { fake_server } from '@/test/service_fakes'
 import { qq_login, weixin_login } from './index'
 
 const grant = (extra: Record<string, string>) => ({

@@ -6,6 +6,7 @@ import type { cloud_result } from '@protocol/cloud'
 import type { sandbox_grant } from '@protocol/passport'
 import { callObject } from '@/platform/cloud'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { sandbox_account_key } from '@/config/storage_keys'
 import ConsentSheet from './consent-sheet.vue'
 import type { account_login_failure, account_login_provider, account_provider } from './index'
 
@@ -14,10 +15,8 @@ interface stored_account {
   nickname: string
 }
 
-const account_storage_key = (provider: 'weixin' | 'qq') => `kx_sandbox_${provider}_account`
-
 function stored_account(provider: 'weixin' | 'qq'): stored_account | null {
-  const value = getStorageSync<stored_account>(account_storage_key(provider))
+  const value = getStorageSync<stored_account>(sandbox_account_key(provider))
   return value && typeof value === 'object' && typeof value.key === 'string' ? value : null
 }
 
@@ -64,7 +63,7 @@ async function authorize(provider: 'weixin' | 'qq'): Promise<sandbox_grant> {
   }
   const grant = answer.data
   if (!grant?.account_key) throw failure(provider, 'no grant')
-  setStorageSync(account_storage_key(provider), { key: grant.account_key, nickname: grant.nickname } satisfies stored_account)
+  setStorageSync(sandbox_account_key(provider), { key: grant.account_key, nickname: grant.nickname } satisfies stored_account)
   return grant
 }
 

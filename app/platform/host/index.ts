@@ -3,8 +3,7 @@
 
 import type { Component } from 'vue'
 import { entry_page, login_page, page_table, tab_list, type PageEntry } from '@/config/page_table'
-import { hasValidToken } from './login_token'
-import NotFound from '@/pages/common/not-found/not-found.vue'
+import { hasValidToken } from '../login_token'
 import { WEB_VIEW_PAGE } from './internal_pages'
 import { createBrowserMirror } from './address'
 import { createPageHost, type PageHost } from './page_host'
@@ -27,30 +26,26 @@ export {
 export { getSystemInfoSync, measureElement, measureById, FRAME_ID, FRAME_MAX_WIDTH, type SystemInfo, type ElementRect } from './window'
 export type { PageRecord } from './page_context'
 export { WEB_VIEW_PAGE } from './internal_pages'
-export { hasValidToken } from './login_token'
 
-type Loader = () => Promise<unknown>
+/** Loads a screen's component, as `import()` does. */
+export type PageLoader = () => Promise<unknown>
 
-function pageLoaders(files: Record<string, Loader>, prefix: string): Record<string, Loader> {
-  const out: Record<string, Loader> = {}
-  for (const [file, load] of Object.entries(files)) out[file.slice(prefix.length).replace(/\.vue$/, '')] = load
-  return out
+/** The app's screens, handed over by main.ts: the platform imports no page. */
+export interface AppPages {
+  /** page path → its lazily loaded component */
+  loaders: Record<string, PageLoader>
+  /** what a path of the table without a built screen shows */
+  notFound: Component
+  /** entries beside the page table's (the end-to-end build's test pages) */
+  pages?: PageEntry[]
 }
 
-// every screen is its own chunk, loaded when first opened
-const screens = pageLoaders(
-  import.meta.glob(['../../pages/**/*.vue', '!../../pages/__test__/**', '!../../pages/common/not-found/**']),
-  '../../',
-)
+let app_pages: AppPages | null = null
 
-// pages that only the end-to-end build carries
-const testBuild = __E2E_BUILD__
-  ? {
-      pages: Object.values(import.meta.glob<{ test_pages: PageEntry[] }>('../../pages/__test__/pages.ts', { eager: true }))[0]
-        ?.test_pages ?? [],
-      loaders: pageLoaders(import.meta.glob('../../pages/__test__/**/*.vue'), '../../'),
-    }
-  : { pages: [] as PageEntry[], loaders: {} as Record<string, Loader> }
+/** Hands the host the app's screens; called once, before the first page opens. */
+export function setAppPages(pages: AppPages): void {
+  app_pages = pages
+}
 
 /** Host-internal screens beside the table's. */
 const internal_pages: PageEntry[] = [
@@ -60,15 +55,16 @@ const internal_pages: PageEntry[] = [
 let active: PageHost | null = null
 
 function createAppHost(): PageHost {
+  if (!app_pages) throw new Error('the app pages were not handed to the host (setAppPages)')
   const browser = typeof window === 'undefined' ? null : createBrowserMirror()
   const host = createPageHost({
-    pages: [...page_table, ...internal_pages, ...testBuild.pages],
-    loaders: { ...screens, ...testBuild.loaders },
+    pages: [...page_table, ...internal_pages, ...(app_pages.pages ?? [])],
+    loaders: app_pages.loaders,
     tabs: tab_list,
     entryPage: entry_page,
     loginPage: login_page,
     isLoggedIn: () => hasValidToken(),
-    notFound: NotFound as Component,
+    notFound: app_pages.notFound,
     mirror: browser?.mirror,
   })
   browser?.attach(host)

@@ -1,7 +1,6 @@
 // The payment component: place <PaySheet ref="pay" @success @cancel @fail /> and call `pay.value.open(pay_request)`.
 export { default as PaySheet } from './pay-sheet.vue'
-export { format_fee } from './pay-flow'
-export type { pay_failure, pay_success } from './pay-flow'
+export type { pay_failure, pay_success } from './pay_flow'
 export type { pay_order, pay_request } from '@protocol/pay'
 
 /** What a screen's ref to the sheet offers. */

@@ -3,12 +3,12 @@ import { ERR_INVITE_UNKNOWN } from '@protocol/passport'
 import { set_account_login_provider } from '@/platform/account_login'
 import { configureCloud } from '@/platform/cloud'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/dialogs'
-import type { TestHost } from '@/platform/host/test_host'
+import type { TestHost } from '@/test/host'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
-import { fake_server, type fake_reply } from '@/services/test_fakes'
-import { open_stack, routes, tap, wait } from '@/pages/user/passport/testing'
+import { fake_server, type fake_reply } from '@/test/service_fakes'
+import { open_stack, routes, tap, wait } from '@/test/passport_pages'
 
-vi.mock('@/platform/dialogs', async (original) => (await import('@/pages/user/passport/testing_dialogs')).mock_dialogs(await original()))
+vi.mock('@/platform/dialogs', async (original) => (await import('@/test/passport_dialogs')).mock_dialogs(await original()))
 
 const DETAIL = '/pages/mall/goods/detail?key=g1'
 const CHECK = '/pages/user/passport/check'

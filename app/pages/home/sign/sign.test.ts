@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { flushPromises, mountTestHost, type TestHost } from '@/platform/host/test_host'
+import { flushPromises, mountTestHost, type TestHost } from '@/test/host'
 import { runHooks } from '@/platform/host/page_context'
 import { cloud_object_request } from '@/services/app_services'
 
 // The server: answers per "object/method:action", in turn; an Error answer is a failure.
 const server = vi.hoisted(() => ({ answers: new Map<string, unknown[]>() }))
-vi.mock('@/services/app_services', async (original) => ({
-  ...(await original<typeof import('@/services/app_services')>()),
+// the screens' typed clients call the wrapper: answer them there
+vi.mock('@/services/request', async (original) => ({
+  ...(await original<typeof import('@/services/request')>()),
   cloud_object_request: vi.fn(async (path: string, params: { action?: string }) => {
     const next = server.answers.get(`${path}:${params?.action ?? ''}`)?.shift()
     if (next instanceof Error) throw { errCode: 'conflict', errMsg: next.message }

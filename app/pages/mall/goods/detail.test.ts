@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mountTestHost, type TestHost } from '@/platform/host/test_host'
+import { flushPromises, mountTestHost, type TestHost } from '@/test/host'
 import { showModal } from '@/platform/dialogs'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { check_user_is_login, cloud_object_request, open_login_page } from '@/services/app_services'
@@ -8,13 +8,17 @@ import { parse_picture_list } from './picture_list'
 // The backend of this page: one answer per object/method, or a failure when there is none.
 const server = vi.hoisted(() => ({ answers: {} as Record<string, (param: unknown) => unknown>, login: true }))
 
-vi.mock('@/services/app_services', async (original) => ({
-  ...(await original<typeof import('@/services/app_services')>()),
+// the screens' typed clients call the wrapper: answer them there
+vi.mock('@/services/request', async (original) => ({
+  ...(await original<typeof import('@/services/request')>()),
   cloud_object_request: vi.fn(async (path: string, param: unknown) => {
     const answer = server.answers[path]
     if (!answer) throw { errCode: 'not_found', errMsg: '失败' }
     return { errCode: 0, data: answer(param) }
   }),
+}))
+vi.mock('@/services/app_services', async (original) => ({
+  ...(await original<typeof import('@/services/app_services')>()),
   check_user_is_login: vi.fn(() => server.login),
   open_login_page: vi.fn(),
   get_user_account: vi.fn(async () => undefined),

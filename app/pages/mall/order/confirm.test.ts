@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mountTestHost, type TestHost } from '@/platform/host/test_host'
+import { flushPromises, mountTestHost, type TestHost } from '@/test/host'
 import { showModal } from '@/platform/dialogs'
 import { $emit } from '@/platform/events'
 import { cloud_object_request } from '@/services/app_services'
 
 const server = vi.hoisted(() => ({ answers: {} as Record<string, (param: unknown) => unknown> }))
 
-vi.mock('@/services/app_services', async (original) => ({
-  ...(await original<typeof import('@/services/app_services')>()),
+// the screens' typed clients call the wrapper: answer them there
+vi.mock('@/services/request', async (original) => ({
+  ...(await original<typeof import('@/services/request')>()),
   cloud_object_request: vi.fn(async (path: string, param: unknown) => {
     const answer = server.answers[path]
     if (!answer) throw { errCode: 'conflict', errMsg: '失败' }

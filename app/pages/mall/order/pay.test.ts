@@ -1,19 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mountTestHost, type TestHost } from '@/platform/host/test_host'
+import { flushPromises, mountTestHost, type TestHost } from '@/test/host'
 import { showModal, showToast } from '@/platform/dialogs'
-import { sheet } from '@/pages/common/pay/pay_sheet_fake'
+import { sheet } from '@/test/pay_sheet_fake'
 import { cloud_object_request } from '@/services/app_services'
 
 const server = vi.hoisted(() => ({ pay: null as null | Record<string, unknown> }))
 
-vi.mock('@/services/app_services', async (original) => ({
-  ...(await original<typeof import('@/services/app_services')>()),
+// the screens' typed clients call the wrapper: answer them there
+vi.mock('@/services/request', async (original) => ({
+  ...(await original<typeof import('@/services/request')>()),
   cloud_object_request: vi.fn(async () => {
     if (!server.pay) throw { errCode: 'not_found', errMsg: '订单不存在' }
     return { errCode: 0, data: server.pay }
   }),
 }))
-vi.mock('@/platform/pay', () => import('@/pages/common/pay/pay_sheet_fake'))
+vi.mock('@/platform/pay', () => import('@/test/pay_sheet_fake'))
 vi.mock('@/platform/dialogs', async (original) => ({
   ...(await original<typeof import('@/platform/dialogs')>()),
   showModal: vi.fn(async () => ({ confirm: true, cancel: false })),

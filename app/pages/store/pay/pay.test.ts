@@ -1,19 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mountTestHost, type TestHost } from '@/platform/host/test_host'
+import { flushPromises, mountTestHost, type TestHost } from '@/test/host'
 import { showModal, showToast } from '@/platform/dialogs'
-import { sheet } from '@/pages/common/pay/pay_sheet_fake'
+import { sheet } from '@/test/pay_sheet_fake'
 import { cloud_object_request, get_user_account } from '@/services/app_services'
-import { check_pay_amount } from './pay_amount'
 
 // The server: answers per "object/method", in turn; an Error answer is a failure.
 const server = vi.hoisted(() => ({ answers: new Map<string, unknown[]>() }))
-vi.mock('@/services/app_services', async (original) => ({
-  ...(await original<typeof import('@/services/app_services')>()),
+// the screens' typed clients call the wrapper: answer them there
+vi.mock('@/services/request', async (original) => ({
+  ...(await original<typeof import('@/services/request')>()),
   cloud_object_request: vi.fn(async (path: string) => {
     const next = server.answers.get(path)?.shift()
     if (next instanceof Error) throw { errCode: 'conflict', errMsg: next.message }
     return { errCode: 0, ...(next as object) }
   }),
+}))
+vi.mock('@/services/app_services', async (original) => ({
+  ...(await original<typeof import('@/services/app_services')>()),
   get_user_account: vi.fn(async () => ({ currency1: 0, currency3: 0 })),
 }))
 vi.mock('@/platform/dialogs', async (original) => ({
@@ -22,38 +25,7 @@ vi.mock('@/platform/dialogs', async (original) => ({
   showToast: vi.fn(),
 }))
 
-vi.mock('@/platform/pay', () => import('@/pages/common/pay/pay_sheet_fake'))
-
-describe('the amount check', () => {
-  it.each([
-    ['', 0, 0, true, '请输入付款金额'],
-    ['0', 0, 0, true, '请输入付款金额'],
-    ['0.00', 0, 0, true, '请输入付款金额'],
-    ['-1', 0, 0, true, '请输入正确的金额'],
-    ['abc', 0, 0, true, '请输入正确的金额'],
-    ['1e3', 0, 0, true, '请输入正确的金额'],
-    ['1.2.3', 0, 0, true, '请输入正确的金额'],
-    ['1.234', 0, 0, true, '仅支持两位小数点'],
-    ['.123', 0, 0, true, '仅支持两位小数点'],
-    ['0.001', 0, 0, true, '仅支持两位小数点'],
-  ])('refuses "%s"', (text, cash, deduct, coins, message) => {
-    expect(check_pay_amount(text, cash, deduct, coins)).toEqual({ ok: false, message })
-  })
-
-  it.each([
-    ['12.', 0, 0, true, 1200],
-    ['.5', 0, 0, true, 50],
-    ['0.57', 0, 0, true, 57],
-    ['8', 1000, 0, true, 0],
-    ['12.34', 1000, 0, true, 234],
-    // 12345 coins cover 123 cents
-    ['1', 0, 123, true, 0],
-    ['1', 0, 123, false, 100],
-    ['5', 100, 123, true, 277],
-  ])('"%s" with %i cents of cash and %i cents of coins (chosen: %s) leaves %i cents', (text, cash, deduct, coins, due) => {
-    expect(check_pay_amount(text, cash, deduct, coins)).toEqual({ ok: true, due })
-  })
-})
+vi.mock('@/platform/pay', () => import('@/test/pay_sheet_fake'))
 
 const PAGE = 'pages/store/pay/pay'
 const STORE = { data: { _id: 's1', state: 10, store_name: '示例小店', store_logo: '/static/logo.png', category_name: ['美食', '快餐'] } }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { address_info } from '@protocol/address'
-import { flushPromises, mountTestHost, type TestHost } from '@/platform/host/test_host'
+import { flushPromises, mountTestHost, type TestHost } from '@/test/host'
 import { runHooks } from '@/platform/host/page_context'
 import { showModal, showToast } from '@/platform/dialogs'
 import { $emit, $off, $on } from '@/platform/events'
@@ -9,8 +9,9 @@ import { cloud_object_request } from '@/services/app_services'
 
 // The server: answers per "action", in turn; an Error answer is a failure.
 const server = vi.hoisted(() => ({ answers: new Map<string, unknown[]>() }))
-vi.mock('@/services/app_services', async (original) => ({
-  ...(await original<typeof import('@/services/app_services')>()),
+// the screens' typed clients call the wrapper: answer them there
+vi.mock('@/services/request', async (original) => ({
+  ...(await original<typeof import('@/services/request')>()),
   cloud_object_request: vi.fn(async (_path: string, params: { action?: string }) => {
     const next = server.answers.get(params?.action ?? '')?.shift()
     if (next instanceof Error) throw { errCode: 'conflict', errMsg: next.message }

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TOKEN_EXPIRED } from '@protocol/cloud'
 import { configureCloud } from '@/platform/cloud'
-import type { TestHost } from '@/platform/host/test_host'
+import type { TestHost } from '@/test/host'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
-import { fake_server } from '@/services/test_fakes'
+import { fake_server } from '@/test/service_fakes'
 import { get_current_unix_time } from '@/services/app_services'
-import { button_shows, open_stack, routes, submit, tap, type_into } from './testing'
+import { button_shows, open_stack, routes, submit, tap, type_into } from '@/test/passport_pages'
 
-vi.mock('@/platform/dialogs', async (original) => (await import('./testing_dialogs')).mock_dialogs(await original()))
+vi.mock('@/platform/dialogs', async (original) => (await import('@/test/passport_dialogs')).mock_dialogs(await original()))
 
 const CHECK = '/pages/user/passport/check'
 const HOME = '/pages/tabBar/home'

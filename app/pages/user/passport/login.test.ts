@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { configureCloud } from '@/platform/cloud'
 import { showModal, showToast } from '@/platform/dialogs'
-import type { TestHost } from '@/platform/host/test_host'
+import type { TestHost } from '@/test/host'
 import { clearStorageSync, getStorageSync } from '@/platform/storage'
-import { fake_server } from '@/services/test_fakes'
-import { button_shows, open_stack, routes, submit, tap, type_into, wait } from './testing'
+import { fake_server } from '@/test/service_fakes'
+import { button_shows, open_stack, routes, submit, tap, type_into, wait } from '@/test/passport_pages'
 
-vi.mock('@/platform/dialogs', async (original) => (await import('./testing_dialogs')).mock_dialogs(await original()))
+vi.mock('@/platform/dialogs', async (original) => (await import('@/test/passport_dialogs')).mock_dialogs(await original()))
 
 const CHECK = '/pages/user/passport/check'
 const DETAIL = '/pages/mall/goods/detail?key=g1'

@@ -1,9 +1,7 @@
-// The passport pages' input checks, redirect rules and ways out. Each check gives the message of
+// The passport pages' input checks, redirect rules and the way to the redirect target. Each check gives the message of
 // the first rule that fails, or '' when all pass; the page puts it on its disabled button.
-import { ERR_INVITE_UNKNOWN } from '@protocol/passport'
 import { tab_list } from '@/config/page_table'
-import { getCurrentPages, navigateBack, navigateTo, redirectTo, switchTab } from '@/platform/host'
-import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { getCurrentPages, navigateTo, redirectTo } from '@/platform/host'
 import { check_mobile } from '@/services/app_services'
 
 const PASSWORD_MIN_LENGTH = 6
@@ -63,19 +61,7 @@ export function login_redirect(raw: string | undefined): string {
   return take_redirect(decoded)
 }
 
-const HOME_TAB = '/' + tab_list[0].pagePath
 const is_tab = (route: string) => tab_list.some((t) => t.pagePath === route.replace(/^\//, ''))
-
-/** Goes back `delta` pages; alone on the stack there is nothing to go back to, so the home tab opens. Answers whether it went back. */
-export async function back_or_home(delta = 1): Promise<boolean> {
-  if (getCurrentPages().length <= 1) {
-    await switchTab({ url: HOME_TAB })
-    return false
-  }
-  const before = getCurrentPages().length
-  await navigateBack({ delta })
-  return before - getCurrentPages().length === delta
-}
 
 /** Opens the target in place of the page that asked for the login; a tab page stays alive under it. */
 export function open_target(target: string): Promise<void> {
@@ -83,24 +69,4 @@ export function open_target(target: string): Promise<void> {
   const top = pages[pages.length - 1]
   const url = target.startsWith('/') ? target : '/' + target
   return top && is_tab(top.route) ? navigateTo({ url }) : redirectTo({ url })
-}
-
-const INVITE_CODE_KEY = 'invite_code'
-
-/** The inviter's code kept from the launch link, or ''. */
-export function stored_invite_code(): string {
-  const code = getStorageSync<unknown>(INVITE_CODE_KEY)
-  return typeof code === 'string' || typeof code === 'number' ? String(code) : ''
-}
-
-export function forget_invite_code(): void {
-  removeStorageSync(INVITE_CODE_KEY)
-}
-
-/**
- * After a failed registration: a kept code that the server does not know is dropped, or the member
- * could never register without it (the page has no field that shows it).
- */
-export function forget_unknown_invite_code(err: unknown, sent: string): void {
-  if ((err as { errCode?: unknown })?.errCode === ERR_INVITE_UNKNOWN && sent !== '' && sent.toLowerCase() === stored_invite_code().toLowerCase()) forget_invite_code()
 }

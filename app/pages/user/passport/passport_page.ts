@@ -3,7 +3,8 @@ import { shallowRef, type Ref } from 'vue'
 import { showModal, showToast } from '@/platform/dialogs'
 import { onLoad } from '@/platform/host'
 import { change_mobile, check_mobile, send_sms_captcha } from '@/services/app_services'
-import { back_or_home, button_state, password_message, sms_code_message } from './passport'
+import { back_or_home } from '@/services/passport'
+import { button_state, password_message, sms_code_message } from './passport'
 
 /** The query's `mobile` and its spaced form; a missing or malformed number says so and goes back. */
 export function passport_mobile() {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { configureCloud } from '@/platform/cloud'
 import { showModal, showToast } from '@/platform/dialogs'
-import type { TestHost } from '@/platform/host/test_host'
+import type { TestHost } from '@/test/host'
 import { clearStorageSync } from '@/platform/storage'
-import { fake_server } from '@/services/test_fakes'
-import { button_shows, open_stack, routes, submit, tap, type_into } from './testing'
+import { fake_server } from '@/test/service_fakes'
+import { button_shows, open_stack, routes, submit, tap, type_into } from '@/test/passport_pages'
 
-vi.mock('@/platform/dialogs', async (original) => (await import('./testing_dialogs')).mock_dialogs(await original()))
+vi.mock('@/platform/dialogs', async (original) => (await import('@/test/passport_dialogs')).mock_dialogs(await original()))
 
 const STACK = ['/pages/mall/goods/detail?key=g1', '/pages/user/passport/check', '/pages/user/passport/login?mobile=13800138000']
 const RESET = '/pages/user/passport/reset_password?mobile=13800138000'

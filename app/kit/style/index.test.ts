@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { add_unit, box_unit, is_box_set, is_set, line_clamp, rpx_to_px, size_px, StyleText, use_object_style, use_text_style, type style_step } from '.'
 
-vi.mock('@/services/page_utils', async () => (await import('../test/fakes')).page_utils)
+vi.mock('@/services/page_utils', async () => (await import('@/test/kit_fakes')).page_utils)
 
 describe('set rule', () => {
   it.each([

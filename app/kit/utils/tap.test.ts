@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { host, page_utils } from './test/fakes'
+import { host, page_utils } from '@/test/kit_fakes'
 import { open_tap_target, tap_to_open } from './tap'
 
-vi.mock('@/services/page_utils', async () => (await import('./test/fakes')).page_utils)
-vi.mock('@/platform/host', async () => (await import('./test/fakes')).host)
+vi.mock('@/services/page_utils', async () => (await import('@/test/kit_fakes')).page_utils)
+vi.mock('@/platform/host', async () => (await import('@/test/kit_fakes')).host)
 
 describe('tap-to-open', () => {
   beforeEach(() => {

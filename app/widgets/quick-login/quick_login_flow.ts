@@ -4,8 +4,9 @@
 import type { quick_login_data } from '@protocol/passport'
 import { apple_login, id_login, qq_login, weixin_login } from '@/platform/account_login'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/dialogs'
-import { cloud_object_request, get_user_info } from '@/services/app_services'
-import { back_or_home, forget_invite_code, forget_unknown_invite_code, stored_invite_code } from '@/pages/user/passport/passport'
+import { get_user_info } from '@/services/app_services'
+import * as user_api from '@/services/api/user'
+import { back_or_home, forget_invite_code, forget_unknown_invite_code, stored_invite_code } from '@/services/passport'
 
 /** The buttons' providers; the server names WeChat "weixin". */
 export type quick_provider = 'wechat' | 'qq' | 'apple'
@@ -50,7 +51,7 @@ export function create_quick_login(host: quick_login_host) {
       forget_unknown_invite_code(err, invite_code)
       return
     }
-    await cloud_object_request('user/init')
+    await user_api.init()
     await login_success()
   }
 
@@ -76,8 +77,8 @@ export function create_quick_login(host: quick_login_host) {
       return
     }
     if (register) return quick_register('weixin', code)
-    const result = await cloud_object_request('user/passport', { action: 'quick_login', provider: 'weixin', code })!
-    return complete('weixin', (result.data ?? {}) as Partial<quick_login_data>, '')
+    const result = await user_api.passport_quick_login({ provider: 'weixin', code })
+    return complete('weixin', result.data ?? {}, '')
   }
 
   async function qq_flow(): Promise<void> {
@@ -87,8 +88,8 @@ export function create_quick_login(host: quick_login_host) {
     } catch {
       return
     }
-    const result = await cloud_object_request('user/passport', { action: 'quick_login', provider: 'qq', access_token })!
-    return complete('qq', (result.data ?? {}) as Partial<quick_login_data>, access_token)
+    const result = await user_api.passport_quick_login({ provider: 'qq', access_token })
+    return complete('qq', result.data ?? {}, access_token)
   }
 
   async function apple_flow(): Promise<void> {

@@ -1,4 +1,5 @@
-// Pages that only the end-to-end build registers: a stack of three to walk back and forth.
+// Pages that only the end-to-end build registers (app_pages.ts), at "pages/__test__/<file in test-pages>":
+// a stack of three to walk back and forth, and one page per kit or platform road the e2e tests walk.
 import type { PageEntry } from '@/config/page_table'
 
 export const test_pages: PageEntry[] = [

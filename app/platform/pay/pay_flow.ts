@@ -27,11 +27,6 @@ export const ERR_PAY_AMOUNT = 'kx-pay-invalid-amount'
 export const ERR_PAY_NO_CHANNEL = 'kx-pay-no-channel'
 export const ERR_PAY_UNSETTLED = 'kx-pay-not-settled'
 
-/** Cents as the yuan text shown after "￥". */
-export function format_fee(cents: number): string {
-  return (cents / 100).toFixed(2)
-}
-
 function sandbox(param: Record<string, unknown>): Promise<cloud_result> {
   return callObject('pay', 'sandbox', param)
 }

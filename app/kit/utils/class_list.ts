@@ -1,4 +1,4 @@
-import { is_theme_name } from './theme_colors'
+import { is_theme_name } from '@/kit/theme_colors'
 
 export type class_part = string | false | null | undefined | 0 | class_part[]
 

@@ -3,9 +3,9 @@
 import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { entry_page, login_page, page_table, tab_list } from '@/config/page_table'
-import HostView from './HostView.vue'
-import { createPageHost, type PageHost } from './page_host'
-import { setActiveHost } from './index'
+import HostView from '@/platform/host/host-view.vue'
+import { createPageHost, type PageHost } from '@/platform/host/page_host'
+import { setActiveHost } from '@/platform/host/index'
 
 export interface TestHost {
   host: PageHost

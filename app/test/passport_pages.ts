@@ -1,12 +1,12 @@
 // The passport pages' tests: the pages in a test host over the page table, typing and tapping.
 import { vi } from 'vitest'
-import { flushPromises, mountTestHost, type TestHost } from '@/platform/host/test_host'
+import { flushPromises, mountTestHost, type TestHost } from '@/test/host'
 
 export const PASSPORT_SCREENS = {
-  'pages/user/passport/check': () => import('./check.vue'),
-  'pages/user/passport/login': () => import('./login.vue'),
-  'pages/user/passport/register': () => import('./register.vue'),
-  'pages/user/passport/reset_password': () => import('./reset_password.vue'),
+  'pages/user/passport/check': () => import('@/pages/user/passport/check.vue'),
+  'pages/user/passport/login': () => import('@/pages/user/passport/login.vue'),
+  'pages/user/passport/register': () => import('@/pages/user/passport/register.vue'),
+  'pages/user/passport/reset_password': () => import('@/pages/user/passport/reset_password.vue'),
 }
 
 /** A host whose stack holds the pages of `urls`, bottom first. */

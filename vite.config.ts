@@ -98,7 +98,7 @@ export default defineConfig(({ mode }) => ({
   root: appDir,
   base: './',
   envDir: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [vue(), staticFolder(), import('./scripts/fonts/vite-plugin').then((m) => m.glyph_fonts())],
+  plugins: [vue(), staticFolder(), import('./scripts/fonts/vite_plugin').then((m) => m.glyph_fonts())],
   css: {
     postcss: { plugins: [frameUnits(), ownFontsOnly()] },
   },

@@ -9,7 +9,7 @@ type Bench = () => Promise<Row[]>
 
 const dir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'bench')
 // the bundle sizes first: the others build their own copies of the app
-const order = (file: string) => (file === 'app-size.ts' ? 0 : 1)
+const order = (file: string) => (file === 'app_size.ts' ? 0 : 1)
 const files = fs
   .readdirSync(dir)
   .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))

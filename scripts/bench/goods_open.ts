@@ -28,7 +28,11 @@ const ARM = `(() => {
   })
   observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true })
 })()`
-const OPEN_MS = '(() => window.__benchPainted === null || window.__benchTap === null ? null : window.__benchPainted - window.__benchTap)()'
+// a function, not a text: the app's content policy refuses the page's eval of a text
+const OPEN_MS = () => {
+  const w = window as unknown as { __benchPainted: number | null; __benchTap: number | null }
+  return w.__benchPainted === null || w.__benchTap === null ? null : w.__benchPainted - w.__benchTap
+}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)

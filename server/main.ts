@@ -20,6 +20,8 @@ if (!config.databaseUrl) {
   }
 }
 process.on('exit', () => releaseDataDir())
+// closed before the database opens in it, so nothing is readable in between
+makePrivate(config.dataDir)
 const app = await buildServer(config)
 const ops = await buildOpsServer(app.ctx, resolveOpsSecret(config.opsSecret, config.dataDir))
 

@@ -1,6 +1,7 @@
 import { sql } from 'drizzle-orm'
 import {
   type AnyPgColumn,
+  bigint,
   bigserial,
   boolean,
   check,
@@ -112,12 +113,18 @@ export const sessions = pgTable(
       .notNull()
       .references(() => members.id),
     tokenHash: text('token_hash').notNull(),
+    /** The first session of the login a renewal continues; null for a login's first session, which is its own. */
+    loginId: bigint('login_id', { mode: 'number' }).references((): AnyPgColumn => sessions.id),
     createdAt: at('created_at').notNull(),
     expiresAt: at('expires_at').notNull(),
     renewedAt: at('renewed_at'),
     revokedAt: at('revoked_at'),
   },
-  (t) => [uniqueIndex('sessions_token_hash_key').on(t.tokenHash), index('sessions_member_idx').on(t.memberId)],
+  (t) => [
+    uniqueIndex('sessions_token_hash_key').on(t.tokenHash),
+    index('sessions_member_idx').on(t.memberId),
+    index('sessions_login_idx').on(t.loginId),
+  ],
 )
 
 export const smsCodes = pgTable(

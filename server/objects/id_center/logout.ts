@@ -2,7 +2,7 @@ import type { CloudMethod } from '../../context.js'
 import { revokeSession } from '../../domain/sessions.js'
 import { optionalMember } from '../caller.js'
 
-/** Ends the caller's session. Without a valid login there is nothing to end, which is no failure. */
+/** Ends the caller's login, every token of it. Without a valid login there is nothing to end, which is no failure. */
 export const logout: CloudMethod = async (ctx) => {
   if (await optionalMember(ctx)) await revokeSession(ctx.db, ctx.token!.token)
   return { errMsg: '已退出登录' }

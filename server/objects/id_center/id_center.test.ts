@@ -5,6 +5,7 @@ import type { account_record, user_record } from '../../../protocol/user.js'
 import { externalIdentities, members } from '../../db/schema/index.js'
 import { ERR_INVITE_UNKNOWN } from '../../../protocol/passport.js'
 import { memberBindings } from '../../domain/passport/bindings.js'
+import { advanceClock } from '../../clock.js'
 import { sandboxGrant } from '../../test/passport.js'
 import { describeOnDatabases, type TestServer } from '../../test/harness.js'
 
@@ -137,6 +138,15 @@ describeOnDatabases('id_center logout and sandbox', (server) => {
     expect(await s.call('id_center/logout', '', token)).toMatchObject({ status: 200, body: { errMsg: '已退出登录' } })
     expect((await s.call('user/info', '', token)).status).toBe(401)
     expect((await s.call('user/info', '', other.token)).status).toBe(200)
+  })
+
+  it('hands back no token when the logout comes in the login\'s last day', async () => {
+    const s = server()
+    const { token } = await s.member()
+    advanceClock(6 * 86400_000 + 60_000)
+    const res = await s.call('id_center/logout', '', token)
+    expect(res.status).toBe(200)
+    expect(res.body.newToken).toBeUndefined()
   })
 
   it('answers a logout without a login as done', async () => {

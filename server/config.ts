@@ -8,6 +8,9 @@ import { rewardsSettings } from './settings/rewards.js'
 import { storeSettings } from './settings/store.js'
 import { jobSettings } from './settings/jobs.js'
 
+/** The demo members' password as the README gives it out: a server seeded with it is a test deployment. */
+export const DOCUMENTED_DEMO_PASSWORD = 'quollo123'
+
 /** Every setting of the server, read once from the environment; each has a safe default. */
 export function loadConfig(env: Env = process.env) {
   const config = readConfig(env)
@@ -37,6 +40,8 @@ function readConfig(env: Env) {
     trustProxy: env.TRUST_PROXY || '',
     /** Test deployments only: the clock can be moved and tokens issued through the operator endpoint. */
     testHooks: flag(env, 'TEST_HOOKS', false),
+    /** NODE_ENV=production: the server refuses to start while a test door is open (server/production.ts). */
+    production: env.NODE_ENV === 'production',
     tzBusiness: timeZone(env, 'TZ_BUSINESS', 'Asia/Shanghai'),
 
     token: {
@@ -73,7 +78,7 @@ function readConfig(env: Env) {
     jobs: jobSettings(env),
     seed: {
       demo: flag(env, 'SEED_DEMO', true),
-      demoPassword: env.SEED_DEMO_PASSWORD || 'quollo123',
+      demoPassword: env.SEED_DEMO_PASSWORD || DOCUMENTED_DEMO_PASSWORD,
     },
   }
 }

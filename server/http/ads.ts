@@ -46,7 +46,6 @@ export function registerAdRoutes(fastify: FastifyInstance, app: AppContext): voi
   if (settings.network === 'sandbox') {
     sandbox = new SandboxAdNetwork(resolveAdsSandboxSecret(settings.sandboxSecret, app.config.dataDir))
     networks.set(sandbox.name, sandbox)
-    fastify.log.warn('rewarded videos run in the sandbox ad network: no advertiser pays for them')
   }
 
   fastify.register(async (scope) => {
@@ -60,7 +59,14 @@ export function registerAdRoutes(fastify: FastifyInstance, app: AppContext): voi
     })
   })
 
-  if (!sandbox) return
+  if (!sandbox) {
+    // a phone built for the sandbox hears why no video plays
+    const unavailable = async () => {
+      throw notFound('激励视频广告暂未开放')
+    }
+    for (const route of [ADS_SANDBOX_START, ADS_SANDBOX_FINISH]) fastify.post(route, unavailable)
+    return
+  }
   const network = sandbox
 
   fastify.post(ADS_SANDBOX_START, async (req) => {

@@ -41,8 +41,8 @@ export function parseSignRewardTable(raw: string | undefined, name = 'SIGN_REWAR
 export function rewardsSettings(env: Env) {
   return {
     ads: {
-      /** Only the sandbox network is built in; a real network is an interface until its account exists. */
-      network: oneOf(env, 'ADS_NETWORK', ['sandbox'], 'sandbox'),
+      /** Only the sandbox network is built in; a real network is an interface until its account exists. "none": no videos. */
+      network: oneOf(env, 'ADS_NETWORK', ['sandbox', 'none'], 'sandbox'),
       /** The sandbox ad account's signing secret; when empty a random one is kept in the data folder. */
       sandboxSecret: env.ADS_SANDBOX_SECRET || '',
       /** Seconds a sandbox video plays before it counts as watched to the end. */

@@ -3,7 +3,9 @@ import { eq } from 'drizzle-orm'
 import type { new_token } from '../../../protocol/cloud.js'
 import type { account_record, user_record } from '../../../protocol/user.js'
 import { externalIdentities, members } from '../../db/schema/index.js'
+import { ERR_NOT_FOUND } from '../../../protocol/cloud.js'
 import { ERR_INVITE_UNKNOWN } from '../../../protocol/passport.js'
+import { passportSettings } from '../../settings/passport.js'
 import { memberBindings } from '../../domain/passport/bindings.js'
 import { advanceClock } from '../../clock.js'
 import { sandboxGrant } from '../../test/passport.js'
@@ -172,3 +174,23 @@ describeOnDatabases('id_center logout and sandbox', (server) => {
     expect(await server().call('id_center/sandbox_authorize', { provider: 'apple' })).toMatchObject({ status: 400, body: { errMsg: '不支持的登录方式' } })
   })
 })
+
+describeOnDatabases(
+  'id_center without outside-account login',
+  (server) => {
+    it.each<[string, string, unknown]>([
+      ['the sandbox consent', 'id_center/sandbox_authorize', { provider: 'weixin' }],
+      ['a WeChat login', 'id_center/login_by_weixin', { code: 'c'.repeat(32), invite_code: '' }],
+      ['a QQ login', 'id_center/login_by_qq', { access_token: 'q'.repeat(32), invite_code: '' }],
+      ['a WeChat binding', 'id_center/bind_weixin', { code: 'c'.repeat(32) }],
+      ['a quick login', 'user/passport', { action: 'quick_login', provider: 'qq', access_token: 'q'.repeat(32) }],
+    ])('answers %s that it is not available, and makes no member', async (_case, path, param) => {
+      const s = server()
+      const { token } = await s.member()
+      const before = (await s.db.select().from(members)).length
+      expect(await s.call(path, param, token)).toEqual({ status: 404, body: { errCode: ERR_NOT_FOUND, errMsg: '第三方账号登录暂未开放' } })
+      expect(await s.db.select().from(members)).toHaveLength(before)
+    })
+  },
+  { config: { passport: passportSettings({ ACCOUNT_LOGIN_PROVIDER: 'none' }) } },
+)

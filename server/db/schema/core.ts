@@ -155,6 +155,21 @@ export const smsCounters = pgTable(
   (t) => [primaryKey({ columns: [t.key, t.day] })],
 )
 
+/**
+ * Uses per business day of a door anyone can knock at ("ads_start:<address>", "upload:<member>" …): how
+ * many, and how many bytes. A use is counted by a conditional update, so a limit holds across instances.
+ */
+export const usageCounters = pgTable(
+  'usage_counters',
+  {
+    key: text('key').notNull(),
+    day: text('day').notNull(),
+    count: integer('count').notNull(),
+    bytes: bigint('bytes', { mode: 'number' }).notNull().default(0),
+  },
+  (t) => [primaryKey({ columns: [t.key, t.day] }), index('usage_counters_day_idx').on(t.day)],
+)
+
 export const uploads = pgTable(
   'uploads',
   {

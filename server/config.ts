@@ -7,6 +7,7 @@ import { mallSettings } from './settings/mall.js'
 import { rewardsSettings } from './settings/rewards.js'
 import { storeSettings } from './settings/store.js'
 import { jobSettings } from './settings/jobs.js'
+import { uploadSettings } from './settings/uploads.js'
 
 /** The demo members' password as the README gives it out: a server seeded with it is a test deployment. */
 export const DOCUMENTED_DEMO_PASSWORD = 'quollo123'
@@ -63,9 +64,7 @@ function readConfig(env: Env) {
       dailyPerMobile: int(env, 'SMS_DAILY_PER_MOBILE', 10, 1),
       dailyPerAddress: int(env, 'SMS_DAILY_PER_ADDRESS', 100, 1),
     },
-    upload: {
-      maxBytes: int(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1),
-    },
+    upload: uploadSettings(env),
     pay: {
       /** Only the sandbox is built in; real channels are interfaces until their credentials exist. */
       provider: oneOf(env, 'PAY_PROVIDER', ['sandbox'], 'sandbox'),

@@ -71,7 +71,7 @@ export function registerAdRoutes(fastify: FastifyInstance, app: AppContext): voi
 
   fastify.post(ADS_SANDBOX_START, async (req) => {
     const p = parseParams(startParams, req.body)
-    const data: ads_sandbox_start_result = await startSandboxVideo(app.db, { slot: p.slot, userId: p.user_id, extra: p.extra }, settings.sandboxVideoSeconds)
+    const data: ads_sandbox_start_result = await startSandboxVideo(app.db, { slot: p.slot, userId: p.user_id, extra: p.extra, address: req.ip }, settings, app.config.tzBusiness)
     return { errCode: 0, errMsg: '', data } satisfies cloud_result
   })
 

@@ -18,6 +18,8 @@ export function passportSettings(env: Env) {
       /** Lifetime of a sandbox WeChat code (used once) and of a sandbox QQ access token. */
       sandboxCodeTtlSeconds: int(env, 'SANDBOX_LOGIN_CODE_TTL_SECONDS', 300, 1),
       sandboxTokenTtlSeconds: int(env, 'SANDBOX_LOGIN_TOKEN_TTL_SECONDS', 7200, 1),
+      /** Sandbox consents (each a code or a token, and maybe a new account) one address may get in a business day. */
+      sandboxDailyPerAddress: int(env, 'SANDBOX_LOGIN_DAILY_PER_ADDRESS', 50, 1),
     },
   }
 }

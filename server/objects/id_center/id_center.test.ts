@@ -2,13 +2,13 @@ import { expect, it } from 'vitest'
 import { eq } from 'drizzle-orm'
 import type { new_token } from '../../../protocol/cloud.js'
 import type { account_record, user_record } from '../../../protocol/user.js'
-import { externalIdentities, members } from '../../db/schema/index.js'
+import { externalIdentities, members, sandboxIdentityAccounts, sandboxIdentityGrants } from '../../db/schema/index.js'
 import { ERR_NOT_FOUND } from '../../../protocol/cloud.js'
 import { ERR_INVITE_UNKNOWN } from '../../../protocol/passport.js'
 import { passportSettings } from '../../settings/passport.js'
 import { memberBindings } from '../../domain/passport/bindings.js'
 import { advanceClock } from '../../clock.js'
-import { sandboxGrant } from '../../test/passport.js'
+import { callFrom, sandboxGrant } from '../../test/passport.js'
 import { describeOnDatabases, type TestServer } from '../../test/harness.js'
 
 type Provider = 'weixin' | 'qq'
@@ -193,4 +193,23 @@ describeOnDatabases(
     })
   },
   { config: { passport: passportSettings({ ACCOUNT_LOGIN_PROVIDER: 'none' }) } },
+)
+
+describeOnDatabases(
+  'the sandbox consent\'s daily limit per address',
+  (server) => {
+    it('gives one address only so many consents a day, however many race, and stores only those', async () => {
+      const s = server()
+      const consent = (address: string) => callFrom(s, 'id_center/sandbox_authorize', { provider: 'weixin' }, address)
+      const answers = await Promise.all(Array.from({ length: 6 }, () => consent('10.30.0.1')))
+      expect(answers.map((a) => a.status).sort()).toEqual([200, 200, 429, 429, 429, 429])
+      expect(answers.find((a) => a.status === 429)!.body.errMsg).toBe('当前网络今日授权次数已达上限，请明天再试')
+      expect(await s.db.select().from(sandboxIdentityAccounts)).toHaveLength(2)
+      expect(await s.db.select().from(sandboxIdentityGrants)).toHaveLength(2)
+      expect((await consent('10.30.0.2')).status).toBe(200)
+      advanceClock(86400_000)
+      expect((await consent('10.30.0.1')).status).toBe(200)
+    })
+  },
+  { config: { passport: passportSettings({ SANDBOX_LOGIN_DAILY_PER_ADDRESS: '2' }) } },
 )

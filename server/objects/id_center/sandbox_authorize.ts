@@ -16,5 +16,5 @@ export const sandbox_authorize: CloudMethod = async (ctx, param) => {
   const settings = ctx.config.passport.accountLogin
   if (settings.provider !== 'sandbox') throw notFound(ACCOUNT_LOGIN_UNAVAILABLE)
   const { provider, account_key } = parseParams(sandboxParams, param)
-  return { data: await sandboxIdentity(ctx.db, settings).authorize(provider, account_key) }
+  return { data: await sandboxIdentity(ctx.db, settings).authorize(provider, account_key, { address: ctx.ip, zone: ctx.config.tzBusiness }) }
 }

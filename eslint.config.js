@@ -80,7 +80,7 @@ export default tseslint.config(
   // Server layers point down: http → objects → domain → db, with protocol/ and the ground floor (errors,
   // settings, clock, logging) under all of them; the seed and the timed jobs use the domain beside the objects.
   serverLayer(
-    ['server/errors.ts', 'server/clock.ts', 'server/config.ts', 'server/logging.ts', 'server/settings/**/*.ts'],
+    ['server/errors.ts', 'server/clock.ts', 'server/config.ts', 'server/logging.ts', 'server/production.ts', 'server/settings/**/*.ts'],
     '(^|/)(db|domain|seed|objects|http|jobs)/|context\\.js$',
     'the ground floor imports only protocol/ and itself',
   ),

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { ERR_INVALID_PARAM, ERR_NOT_FOUND } from '../protocol/cloud.js'
 import { buildServer } from './app.js'
 import { SETTLEMENTS } from './domain/settlements.js'
+import { TestDoorsOpen } from './production.js'
 import { describeOnDatabases, testConfig } from './test/harness.js'
 
 describeOnDatabases('the cloud route', (server) => {
@@ -114,6 +115,18 @@ describe('a failure inside a method', () => {
 })
 
 describe('starting the server', () => {
+  it('refuses a production start with a test door open, before it opens anything', async () => {
+    const config = { ...testConfig(), production: true }
+    try {
+      const start = buildServer(config)
+      await expect(start).rejects.toBeInstanceOf(TestDoorsOpen)
+      await expect(start).rejects.toThrow(/TEST_HOOKS=off[\s\S]*real SMS and payment providers/)
+      expect(fs.readdirSync(config.dataDir)).toEqual([])
+    } finally {
+      fs.rmSync(config.dataDir, { recursive: true, force: true })
+    }
+  })
+
   it('stops at a payment type settled twice, before it opens anything', async () => {
     const config = testConfig()
     try {

@@ -22,6 +22,7 @@ import { registerSiteRoutes } from './http/site.js'
 import { registerStorageRoutes } from './http/storage.js'
 import { registerJobs } from './jobs/index.js'
 import { cloudObjects } from './objects/index.js'
+import { checkTestDoors, testDeploymentNotice } from './production.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -62,7 +63,9 @@ const CONTENT_POLICY = {
 }
 
 export async function buildServer(config: ServerConfig, parts: ServerParts = {}): Promise<FastifyInstance> {
-  // before anything opens: a payment type settled twice or not at all stops the start here
+  // before anything opens: a production start with a test door open, or a payment type settled twice or
+  // not at all, stops the start here
+  const testDoors = checkTestDoors(config)
   const settlements = settlementTable(SETTLEMENTS, parts.settlements)
   const app = Fastify({
     logger: { level: config.logLevel, redact: REDACTED_PATHS },
@@ -99,8 +102,7 @@ export async function buildServer(config: ServerConfig, parts: ServerParts = {})
   }
   app.decorate('ctx', ctx)
   registerJobs(app, ctx)
-  if (ctx.sms.debug) app.log.warn('SMS codes are answered to the caller (debug sender); set a real SMS provider for production')
-  if (config.pay.provider === 'sandbox') app.log.warn('payments run in the sandbox: no money is taken')
+  if (testDoors.length) app.log.warn(testDeploymentNotice(testDoors))
 
   // JSON bodies carry the one parameter value; an empty body is the empty text.
   const json = app.getDefaultJsonParser('error', 'error')

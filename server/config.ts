@@ -7,6 +7,10 @@ import { mallSettings } from './settings/mall.js'
 import { rewardsSettings } from './settings/rewards.js'
 import { storeSettings } from './settings/store.js'
 import { jobSettings } from './settings/jobs.js'
+import { uploadSettings } from './settings/uploads.js'
+
+/** The demo members' password as the README gives it out: a server seeded with it is a test deployment. */
+export const DOCUMENTED_DEMO_PASSWORD = 'quollo123'
 
 /** Every setting of the server, read once from the environment; each has a safe default. */
 export function loadConfig(env: Env = process.env) {
@@ -37,6 +41,8 @@ function readConfig(env: Env) {
     trustProxy: env.TRUST_PROXY || '',
     /** Test deployments only: the clock can be moved and tokens issued through the operator endpoint. */
     testHooks: flag(env, 'TEST_HOOKS', false),
+    /** NODE_ENV=production: the server refuses to start while a test door is open (server/production.ts). */
+    production: env.NODE_ENV === 'production',
     tzBusiness: timeZone(env, 'TZ_BUSINESS', 'Asia/Shanghai'),
 
     token: {
@@ -58,9 +64,7 @@ function readConfig(env: Env) {
       dailyPerMobile: int(env, 'SMS_DAILY_PER_MOBILE', 10, 1),
       dailyPerAddress: int(env, 'SMS_DAILY_PER_ADDRESS', 100, 1),
     },
-    upload: {
-      maxBytes: int(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1),
-    },
+    upload: uploadSettings(env),
     pay: {
       /** Only the sandbox is built in; real channels are interfaces until their credentials exist. */
       provider: oneOf(env, 'PAY_PROVIDER', ['sandbox'], 'sandbox'),
@@ -73,7 +77,7 @@ function readConfig(env: Env) {
     jobs: jobSettings(env),
     seed: {
       demo: flag(env, 'SEED_DEMO', true),
-      demoPassword: env.SEED_DEMO_PASSWORD || 'quollo123',
+      demoPassword: env.SEED_DEMO_PASSWORD || DOCUMENTED_DEMO_PASSWORD,
     },
   }
 }

@@ -97,6 +97,37 @@ describe('starting the server', () => {
     }
   })
 
+  it('refuses a production start while test doors are open, naming each and its setting, and never answers', async () => {
+    const dir = tempDir()
+    const port = await freePort()
+    const s = start({ NODE_ENV: 'production', TEST_HOOKS: 'on', SEED_DEMO: 'on', DATA_DIR: path.join(dir, 'data'), APP_DIR: dir, PORT: String(port), OPS_PORT: String(await freePort()) })
+    expect(await s.exit).toBe(1)
+    for (const setting of ['SMS_PROVIDER=', 'PAY_PROVIDER=', 'ADS_NETWORK=none', 'ACCOUNT_LOGIN_PROVIDER=none', 'TEST_HOOKS=off', 'SEED_DEMO=off']) {
+      expect(s.output()).toContain(setting)
+    }
+    expect(s.output()).toContain('a production start needs real SMS and payment providers')
+    expect(s.output()).not.toMatch(/\n\s+at /)
+    expect(await healthy(port)).toBe(false)
+  })
+
+  it('says in one warning that a demo start must not face the internet, and which test doors it leaves open', async () => {
+    const dir = tempDir()
+    const port = await freePort()
+    const s = start({ SEED_DEMO: 'on', DATA_DIR: path.join(dir, 'data'), APP_DIR: dir, PORT: String(port), OPS_PORT: String(await freePort()) })
+    await untilHealthy(port, s)
+    const warnings = s
+      .output()
+      .split('\n')
+      .filter((line) => line.startsWith('{'))
+      .map((line) => JSON.parse(line))
+      .filter((entry) => entry.level === 40)
+    expect(warnings).toHaveLength(1)
+    expect(warnings[0].msg).toContain('it must not face the internet')
+    for (const setting of ['SMS_PROVIDER=', 'PAY_PROVIDER=', 'ADS_NETWORK=none', 'ACCOUNT_LOGIN_PROVIDER=none', 'SEED_DEMO=off']) {
+      expect(warnings[0].msg).toContain(setting)
+    }
+  })
+
   it('refuses a second server on the same data folder, naming it and the first one', async () => {
     const dir = tempDir()
     const data = path.join(dir, 'data')

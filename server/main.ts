@@ -4,6 +4,7 @@ import { loadConfig } from './config.js'
 import { buildServer } from './app.js'
 import { buildOpsServer, OPS_PORT_FILE, resolveOpsSecret } from './http/ops.js'
 import { claimDataDir, DataDirBusy, makePrivate } from './data_dir.js'
+import { TestDoorsOpen } from './production.js'
 
 const config = loadConfig()
 // what the server writes is its account's alone
@@ -22,7 +23,11 @@ if (!config.databaseUrl) {
 process.on('exit', () => releaseDataDir())
 // closed before the database opens in it, so nothing is readable in between
 makePrivate(config.dataDir)
-const app = await buildServer(config)
+const app = await buildServer(config).catch((err: unknown) => {
+  if (!(err instanceof TestDoorsOpen)) throw err
+  console.error(err.message)
+  process.exit(1)
+})
 const ops = await buildOpsServer(app.ctx, resolveOpsSecret(config.opsSecret, config.dataDir))
 
 let closing = false

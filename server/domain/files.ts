@@ -2,10 +2,13 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Readable } from 'node:stream'
-import type { Queryable } from '../db/client.js'
+import type { Db, Queryable } from '../db/client.js'
 import { uploads } from '../db/schema/index.js'
+import type { UploadSettings } from '../settings/uploads.js'
 import { now } from '../clock.js'
+import { tooMany } from '../errors.js'
 import { businessDay } from './business_day.js'
+import { countUse } from './usage_limits.js'
 
 /** Where uploaded files live; keys are "<folder>/<name>". An S3-compatible store can stand in for the disk. */
 export interface FileStore {
@@ -84,4 +87,20 @@ export async function saveUpload(
   await files.put(`${folder}/${name}`, data)
   await q.insert(uploads).values({ memberId, folder, name, contentType: kind.contentType, size: data.length, createdAt: at })
   return `/files/${folder}/${name}`
+}
+
+/** A member's upload, within the member's daily count and bytes; a refused or failed upload counts nothing. */
+export async function saveMemberUpload(
+  files: FileStore,
+  db: Db,
+  upload: { memberId: string; folder: string; data: Buffer; kind: ImageKind; zone: string },
+  settings: UploadSettings,
+): Promise<string> {
+  return db.transaction(async (tx) => {
+    const limit = { count: settings.dailyPerMember, bytes: settings.dailyBytesPerMember }
+    if (!(await countUse(tx, `upload:${upload.memberId}`, upload.zone, limit, upload.data.length))) {
+      throw tooMany('今日上传已达上限，请明天再试')
+    }
+    return saveUpload(files, tx, upload)
+  })
 }

@@ -1,7 +1,9 @@
 import { and, eq } from 'drizzle-orm'
 import { afterEach, expect, it } from 'vitest'
-import { nowSeconds, setClock } from '../clock.js'
-import { adNotifications } from '../db/schema/index.js'
+import { advanceClock, nowSeconds, setClock } from '../clock.js'
+import { ERR_NOT_FOUND } from '../../protocol/cloud.js'
+import { ADS_SANDBOX_FINISH, ADS_SANDBOX_START } from '../../protocol/rewards.js'
+import { adNotifications, adSandboxSessions } from '../db/schema/index.js'
 import { findLedgerMismatches } from '../domain/ledger.js'
 import { coinsOf, notify, post, signClaim, testRewards, transId, watchVideo } from '../test/rewards.js'
 import { describeOnDatabases, type TestServer } from '../test/harness.js'
@@ -181,4 +183,38 @@ describeOnDatabases(
     })
   },
   { config: { rewards: testRewards({ REWARD_CLAIM_WAIT_MS: '3000' }) } },
+)
+
+describeOnDatabases(
+  'a deployment without an ad network',
+  (server) => {
+    it.each([
+      [ADS_SANDBOX_START, { slot: 'sandbox_rewarded', user_id: '', extra: '{}' }],
+      [ADS_SANDBOX_FINISH, { session: 'a'.repeat(24) }],
+    ])('answers %s that videos are not available, and stores nothing', async (url, payload) => {
+      const s = server()
+      expect(await post(s, url, payload)).toEqual({ status: 404, body: { errCode: ERR_NOT_FOUND, errMsg: '激励视频广告暂未开放' } })
+      expect(await s.db.select().from(adSandboxSessions)).toEqual([])
+    })
+  },
+  { config: { rewards: testRewards({ ADS_NETWORK: 'none' }) } },
+)
+
+describeOnDatabases(
+  'the sandbox network\'s daily limit per address',
+  (server) => {
+    const start = (s: TestServer, address: string) => post(s, ADS_SANDBOX_START, { slot: 'sandbox_rewarded', user_id: '', extra: '{}' }, address)
+
+    it('starts only so many videos for one address a day, however many race, and stores only those', async () => {
+      const s = server()
+      const answers = await Promise.all(Array.from({ length: 8 }, () => start(s, '10.20.0.1')))
+      expect(answers.map((a) => a.status).sort()).toEqual([200, 200, 200, 429, 429, 429, 429, 429])
+      expect(answers.find((a) => a.status === 429)!.body.errMsg).toBe('今日观看视频次数已达上限，请明天再试')
+      expect(await s.db.select().from(adSandboxSessions)).toHaveLength(3)
+      expect((await start(s, '10.20.0.2')).status).toBe(200)
+      advanceClock(86400_000)
+      expect((await start(s, '10.20.0.1')).status).toBe(200)
+    })
+  },
+  { config: { rewards: testRewards({ ADS_SANDBOX_DAILY_PER_ADDRESS: '3' }) } },
 )

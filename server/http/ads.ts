@@ -46,7 +46,6 @@ export function registerAdRoutes(fastify: FastifyInstance, app: AppContext): voi
   if (settings.network === 'sandbox') {
     sandbox = new SandboxAdNetwork(resolveAdsSandboxSecret(settings.sandboxSecret, app.config.dataDir))
     networks.set(sandbox.name, sandbox)
-    fastify.log.warn('rewarded videos run in the sandbox ad network: no advertiser pays for them')
   }
 
   fastify.register(async (scope) => {
@@ -60,12 +59,19 @@ export function registerAdRoutes(fastify: FastifyInstance, app: AppContext): voi
     })
   })
 
-  if (!sandbox) return
+  if (!sandbox) {
+    // a phone built for the sandbox hears why no video plays
+    const unavailable = async () => {
+      throw notFound('激励视频广告暂未开放')
+    }
+    for (const route of [ADS_SANDBOX_START, ADS_SANDBOX_FINISH]) fastify.post(route, unavailable)
+    return
+  }
   const network = sandbox
 
   fastify.post(ADS_SANDBOX_START, async (req) => {
     const p = parseParams(startParams, req.body)
-    const data: ads_sandbox_start_result = await startSandboxVideo(app.db, { slot: p.slot, userId: p.user_id, extra: p.extra }, settings.sandboxVideoSeconds)
+    const data: ads_sandbox_start_result = await startSandboxVideo(app.db, { slot: p.slot, userId: p.user_id, extra: p.extra, address: req.ip }, settings, app.config.tzBusiness)
     return { errCode: 0, errMsg: '', data } satisfies cloud_result
   })
 

@@ -1,5 +1,9 @@
+import { eq } from 'drizzle-orm'
 import { expect, it } from 'vitest'
 import { TOKEN_INVALID } from '../../protocol/cloud.js'
+import { advanceClock } from '../clock.js'
+import { uploads } from '../db/schema/index.js'
+import { uploadSettings } from '../settings/uploads.js'
 import { describeOnDatabases, type TestServer } from '../test/harness.js'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)])
@@ -82,5 +86,42 @@ describeOnDatabases(
       expect((await server().inject({ method: 'GET', url })).statusCode).toBe(404)
     })
   },
-  { config: { upload: { maxBytes: 1000 } } },
+  { config: { upload: uploadSettings({ UPLOAD_MAX_BYTES: '1000' }) } },
+)
+
+describeOnDatabases(
+  'the daily upload limits of a member',
+  (server) => {
+    const stored = async (s: TestServer, memberId: string) => (await s.db.select().from(uploads).where(eq(uploads.memberId, memberId))).length
+
+    const BIG = Buffer.concat([PNG, Buffer.alloc(128)])
+
+    it.each<[string, Buffer[], Buffer]>([
+      // a fourth file of 72 bytes keeps to the bytes (288 of 300)
+      ['the count', [PNG, PNG, PNG], PNG],
+      // a third file of 200 bytes keeps to the count (3 of 3)
+      ['the bytes', [PNG, PNG], BIG],
+    ])('refuses an upload past %s and stores nothing of it', async (_case, taken, refused) => {
+      const s = server()
+      const { member, token } = await s.member()
+      for (const file of taken) expect((await upload(s, file, 'feedback/a.png', token)).statusCode).toBe(200)
+      const res = await upload(s, refused, 'feedback/a.png', token)
+      expect(res.statusCode).toBe(429)
+      expect(res.json().errMsg).toBe('今日上传已达上限，请明天再试')
+      expect(await stored(s, member.id)).toBe(taken.length)
+      // another member's day, and the member's next day, start afresh
+      expect((await upload(s, refused, 'feedback/a.png', (await s.member()).token)).statusCode).toBe(200)
+      advanceClock(86400_000)
+      expect((await upload(s, refused, 'feedback/a.png', token)).statusCode).toBe(200)
+    })
+
+    it('lets no more race through than the count allows', async () => {
+      const s = server()
+      const { member, token } = await s.member()
+      const answers = await Promise.all(Array.from({ length: 7 }, () => upload(s, PNG, 'feedback/a.png', token)))
+      expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 200, 200, 429, 429, 429, 429])
+      expect(await stored(s, member.id)).toBe(3)
+    })
+  },
+  { config: { upload: uploadSettings({ UPLOAD_DAILY_PER_MEMBER: '3', UPLOAD_DAILY_BYTES_PER_MEMBER: '300' }) } },
 )

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { CLOUD_PATH_HEADER, UPLOAD_FOLDERS, type cloud_result, type upload_result } from '../../protocol/cloud.js'
 import type { AppContext } from '../context.js'
-import { CATALOGUE_FOLDER, IMAGE_TYPES, saveUpload, sniffImage } from '../domain/files.js'
+import { CATALOGUE_FOLDER, IMAGE_TYPES, saveMemberUpload, sniffImage } from '../domain/files.js'
 import { badParam, notFound } from '../errors.js'
 import { acceptRawBodies, rawBody } from './raw_body.js'
 import { requireLogin } from './auth.js'
@@ -52,13 +52,12 @@ export function registerStorageRoutes(fastify: FastifyInstance, app: AppContext)
         if (!data.length) throw badParam('上传内容为空')
         const kind = sniffImage(data)
         if (!kind) throw badParam('只能上传图片（JPG、PNG、GIF、WEBP）')
-        const address = await saveUpload(app.files, app.db, {
-          memberId: login.member.id,
-          folder,
-          data,
-          kind,
-          zone: app.config.tzBusiness,
-        })
+        const address = await saveMemberUpload(
+          app.files,
+          app.db,
+          { memberId: login.member.id, folder, data, kind, zone: app.config.tzBusiness },
+          app.config.upload,
+        )
         const body: cloud_result<upload_result> = { errCode: 0, errMsg: '', data: { fileID: address, url: address } }
         if (login.newToken) body.newToken = login.newToken
         return body

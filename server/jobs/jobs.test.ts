@@ -72,8 +72,8 @@ describe('the timed jobs of the server', () => {
   })
 
   it.each<[string, Record<string, string>, Array<[string, number]>]>([
-    ['by default', {}, [['store_expiry', 60_000]]],
-    ['with its interval set', { JOB_STORE_EXPIRY_SECONDS: '5' }, [['store_expiry', 5_000]]],
+    ['by default', {}, [['store_expiry', 60_000], ['sandbox_cleanup', 600_000]]],
+    ['with their intervals set', { JOB_STORE_EXPIRY_SECONDS: '5', JOB_SANDBOX_CLEANUP_SECONDS: '30' }, [['store_expiry', 5_000], ['sandbox_cleanup', 30_000]]],
     ['none when turned off', { JOBS: 'off' }, []],
   ])('runs %s', (_case, env, jobs) => {
     expect(serverJobs(loadConfig(env)).map((j) => [j.name, j.intervalMs])).toEqual(jobs)
@@ -83,6 +83,7 @@ describe('the timed jobs of the server', () => {
     [{ JOBS: 'sometimes' }, /JOBS/],
     [{ JOB_STORE_EXPIRY_SECONDS: '0' }, /JOB_STORE_EXPIRY_SECONDS/],
     [{ JOB_STORE_EXPIRY_BATCH: 'all' }, /JOB_STORE_EXPIRY_BATCH/],
+    [{ JOB_SANDBOX_CLEANUP_BATCH: '0' }, /JOB_SANDBOX_CLEANUP_BATCH/],
   ])('refuses to start with %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message)
   })

@@ -25,6 +25,20 @@ export interface Job {
   run(ctx: JobContext): Promise<void>
 }
 
+/**
+ * Runs `step` (which answers how many rows it did, at most `batch`) until a short batch says none are
+ * left or the server closes; answers the rows done.
+ */
+export async function inBatches(step: () => Promise<number>, batch: number, signal: AbortSignal): Promise<number> {
+  let done = 0
+  let n: number
+  do {
+    n = await step()
+    done += n
+  } while (n === batch && !signal.aborted)
+  return done
+}
+
 /** done; failed (logged); busy: running in this process; elsewhere: another instance holds it; stopped. */
 export type RunOutcome = 'done' | 'failed' | 'busy' | 'elsewhere' | 'stopped'
 

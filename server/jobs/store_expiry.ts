@@ -2,7 +2,7 @@
 // hold waits for somebody's next payment to be freed.
 import { expireStoreOrders } from '../domain/store/payment.js'
 import type { JobSettings } from '../settings/jobs.js'
-import type { Job } from './runner.js'
+import { inBatches, type Job } from './runner.js'
 
 export function storeExpiryJob(settings: JobSettings): Job {
   const batch = settings.storeExpiryBatch
@@ -10,13 +10,8 @@ export function storeExpiryJob(settings: JobSettings): Job {
     name: 'store_expiry',
     intervalMs: settings.storeExpirySeconds * 1000,
     async run({ db, config, log, signal }) {
-      let expired = 0
-      let n: number
       // A short batch means none are left, or a payment took one meanwhile: the next run sees the rest.
-      do {
-        n = await expireStoreOrders(db, config, batch)
-        expired += n
-      } while (n === batch && !signal.aborted)
+      const expired = await inBatches(() => expireStoreOrders(db, config, batch), batch, signal)
       if (expired > 0) log.info({ expired }, 'unpaid store orders expired')
     },
   }

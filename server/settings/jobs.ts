@@ -9,6 +9,10 @@ export function jobSettings(env: Env) {
     storeExpirySeconds: int(env, 'JOB_STORE_EXPIRY_SECONDS', 60, 1),
     /** Unpaid store orders read at a time by the expiry; each is cancelled in its own transaction. */
     storeExpiryBatch: int(env, 'JOB_STORE_EXPIRY_BATCH', 100, 1),
+    /** Seconds between runs of the removal of expired sandbox rows and of past days' usage counts. */
+    sandboxCleanupSeconds: int(env, 'JOB_SANDBOX_CLEANUP_SECONDS', 600, 1),
+    /** Rows removed at a time by that job. */
+    sandboxCleanupBatch: int(env, 'JOB_SANDBOX_CLEANUP_BATCH', 500, 1),
   }
 }
 

@@ -13,11 +13,13 @@ export function passportSettings(env: Env) {
       addressWindowSeconds: int(env, 'LOGIN_ADDRESS_WINDOW_SECONDS', 3600, 1),
     },
     accountLogin: {
-      /** Only the sandbox is built in; real WeChat and QQ need credentials this build has no use for yet. */
-      provider: oneOf(env, 'ACCOUNT_LOGIN_PROVIDER', ['sandbox'], 'sandbox'),
+      /** Only the sandbox is built in; real WeChat and QQ need credentials this build has no use for yet. "none": no such login. */
+      provider: oneOf(env, 'ACCOUNT_LOGIN_PROVIDER', ['sandbox', 'none'], 'sandbox'),
       /** Lifetime of a sandbox WeChat code (used once) and of a sandbox QQ access token. */
       sandboxCodeTtlSeconds: int(env, 'SANDBOX_LOGIN_CODE_TTL_SECONDS', 300, 1),
       sandboxTokenTtlSeconds: int(env, 'SANDBOX_LOGIN_TOKEN_TTL_SECONDS', 7200, 1),
+      /** Sandbox consents (each a code or a token, and maybe a new account) one address may get in a business day. */
+      sandboxDailyPerAddress: int(env, 'SANDBOX_LOGIN_DAILY_PER_ADDRESS', 50, 1),
     },
   }
 }

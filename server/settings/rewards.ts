@@ -41,12 +41,16 @@ export function parseSignRewardTable(raw: string | undefined, name = 'SIGN_REWAR
 export function rewardsSettings(env: Env) {
   return {
     ads: {
-      /** Only the sandbox network is built in; a real network is an interface until its account exists. */
-      network: oneOf(env, 'ADS_NETWORK', ['sandbox'], 'sandbox'),
+      /** Only the sandbox network is built in; a real network is an interface until its account exists. "none": no videos. */
+      network: oneOf(env, 'ADS_NETWORK', ['sandbox', 'none'], 'sandbox'),
       /** The sandbox ad account's signing secret; when empty a random one is kept in the data folder. */
       sandboxSecret: env.ADS_SANDBOX_SECRET || '',
       /** Seconds a sandbox video plays before it counts as watched to the end. */
       sandboxVideoSeconds: int(env, 'ADS_SANDBOX_VIDEO_SECONDS', 5),
+      /** Sandbox videos one address may start in a business day. */
+      sandboxDailyPerAddress: int(env, 'ADS_SANDBOX_DAILY_PER_ADDRESS', 200, 1),
+      /** A sandbox video is removed this long after its start, finished or not. */
+      sandboxSessionTtlSeconds: int(env, 'ADS_SANDBOX_SESSION_TTL_SECONDS', 3600, 60),
     },
     claim: {
       /** How long a reward claim waits for the ad network's notification of its video. */

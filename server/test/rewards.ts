@@ -18,8 +18,8 @@ export const testRewards = (env: Record<string, string> = {}) =>
 
 export const signClaim = (nonce = nowSeconds()) => ({ scene: 'sign_reward', nonce_str: nonce })
 
-export async function post(s: TestServer, url: string, payload: unknown) {
-  const res = await s.inject({ method: 'POST', url, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(payload) })
+export async function post(s: TestServer, url: string, payload: unknown, remoteAddress?: string) {
+  const res = await s.inject({ method: 'POST', url, remoteAddress, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(payload) })
   return { status: res.statusCode, body: res.json() }
 }
 

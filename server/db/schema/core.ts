@@ -1,6 +1,7 @@
 import { sql } from 'drizzle-orm'
 import {
   type AnyPgColumn,
+  bigint,
   bigserial,
   boolean,
   check,
@@ -112,12 +113,18 @@ export const sessions = pgTable(
       .notNull()
       .references(() => members.id),
     tokenHash: text('token_hash').notNull(),
+    /** The first session of the login a renewal continues; null for a login's first session, which is its own. */
+    loginId: bigint('login_id', { mode: 'number' }).references((): AnyPgColumn => sessions.id),
     createdAt: at('created_at').notNull(),
     expiresAt: at('expires_at').notNull(),
     renewedAt: at('renewed_at'),
     revokedAt: at('revoked_at'),
   },
-  (t) => [uniqueIndex('sessions_token_hash_key').on(t.tokenHash), index('sessions_member_idx').on(t.memberId)],
+  (t) => [
+    uniqueIndex('sessions_token_hash_key').on(t.tokenHash),
+    index('sessions_member_idx').on(t.memberId),
+    index('sessions_login_idx').on(t.loginId),
+  ],
 )
 
 export const smsCodes = pgTable(
@@ -146,6 +153,21 @@ export const smsCounters = pgTable(
     lastSentAt: at('last_sent_at').notNull(),
   },
   (t) => [primaryKey({ columns: [t.key, t.day] })],
+)
+
+/**
+ * Uses per business day of a door anyone can knock at ("ads_start:<address>", "upload:<member>" …): how
+ * many, and how many bytes. A use is counted by a conditional update, so a limit holds across instances.
+ */
+export const usageCounters = pgTable(
+  'usage_counters',
+  {
+    key: text('key').notNull(),
+    day: text('day').notNull(),
+    count: integer('count').notNull(),
+    bytes: bigint('bytes', { mode: 'number' }).notNull().default(0),
+  },
+  (t) => [primaryKey({ columns: [t.key, t.day] }), index('usage_counters_day_idx').on(t.day)],
 )
 
 export const uploads = pgTable(

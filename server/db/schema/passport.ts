@@ -48,6 +48,8 @@ export const sandboxIdentityAccounts = pgTable(
     nickname: text('nickname').notNull(),
     gender: smallint('gender').notNull().default(0),
     createdAt: at('created_at').notNull(),
+    /** the last consent given for it; an account bound to no member is removed some time after */
+    lastUsedAt: at('last_used_at'),
   },
   (t) => [
     uniqueIndex('sandbox_identity_accounts_key').on(t.keyHash),
@@ -72,6 +74,7 @@ export const sandboxIdentityGrants = pgTable(
   (t) => [
     uniqueIndex('sandbox_identity_grants_hash_key').on(t.grantHash),
     index('sandbox_identity_grants_account_idx').on(t.accountId),
+    index('sandbox_identity_grants_expires_idx').on(t.expiresAt),
     check('sandbox_identity_grants_kind_known', sql`${t.kind} in ('weixin_code', 'qq_token')`),
   ],
 )

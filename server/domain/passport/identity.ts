@@ -2,6 +2,7 @@
 // one-time code or an access token, never from ids the phone sends.
 import type { Db } from '../../db/client.js'
 import type { PassportSettings } from '../../settings/passport.js'
+import { notFound } from '../../errors.js'
 import { sandboxIdentity } from './sandbox_identity.js'
 
 export const IDENTITY_PROVIDERS = ['weixin', 'qq'] as const
@@ -30,11 +31,25 @@ export interface IdentityProvider {
   qqToken(accessToken: string): Promise<ExternalAccount>
 }
 
-/** The provider the settings name; only the sandbox exists. */
+/** What a deployment without outside-account login answers every such login and binding. */
+export const ACCOUNT_LOGIN_UNAVAILABLE = '第三方账号登录暂未开放'
+
+const noProvider: IdentityProvider = {
+  weixinCode: async () => {
+    throw notFound(ACCOUNT_LOGIN_UNAVAILABLE)
+  },
+  qqToken: async () => {
+    throw notFound(ACCOUNT_LOGIN_UNAVAILABLE)
+  },
+}
+
+/** The provider the settings name: the sandbox, or none. */
 export function identityProvider(db: Db, settings: PassportSettings['accountLogin']): IdentityProvider {
   switch (settings.provider) {
     case 'sandbox':
       return sandboxIdentity(db, settings)
+    case 'none':
+      return noProvider
   }
 }
 

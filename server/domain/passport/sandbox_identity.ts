@@ -1,14 +1,15 @@
 // The sandbox WeChat and QQ: accounts made on first use, whose key the phone keeps the way the
 // provider's app keeps its login. The consent sheet asks for a one-time code (WeChat) or an
 // access token (QQ); the server exchanges it here for the account's stable openid.
-import { and, eq, gt, isNull } from 'drizzle-orm'
+import { and, eq, gt, inArray, isNull, lt, notExists, sql } from 'drizzle-orm'
 import type { sandbox_grant } from '../../../protocol/passport.js'
-import type { Db } from '../../db/client.js'
-import { sandboxIdentityAccounts, sandboxIdentityGrants } from '../../db/schema/index.js'
+import type { Db, Queryable } from '../../db/client.js'
+import { externalIdentities, sandboxIdentityAccounts, sandboxIdentityGrants } from '../../db/schema/index.js'
 import type { PassportSettings } from '../../settings/passport.js'
 import { now } from '../../clock.js'
-import { badParam } from '../../errors.js'
+import { badParam, tooMany } from '../../errors.js'
 import { newToken, randomId, sha256 } from '../ids.js'
+import { countUse } from '../usage_limits.js'
 import type { ExternalAccount, IdentityProvider, IdentityProviderName } from './identity.js'
 
 type Account = typeof sandboxIdentityAccounts.$inferSelect
@@ -18,7 +19,7 @@ const HEX_UPPER = '0123456789ABCDEF'
 const URL_SAFE = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_'
 
 
-function newAccountValues(provider: IdentityProviderName, key: string) {
+function newAccountValues(provider: IdentityProviderName, key: string, at: Date) {
   // shaped like the real ones: WeChat openids start with "o", QQ openids are 32 hex digits
   const openid = provider === 'weixin' ? 'o' + randomId(27, URL_SAFE) : randomId(32, HEX_UPPER)
   const tail = randomId(4, '0123456789')
@@ -29,7 +30,8 @@ function newAccountValues(provider: IdentityProviderName, key: string) {
     unionid: 'u' + randomId(27, URL_SAFE),
     nickname: (provider === 'weixin' ? '微信用户' : 'QQ用户') + tail,
     gender: 0,
-    createdAt: now(),
+    createdAt: at,
+    lastUsedAt: at,
   }
 }
 
@@ -37,19 +39,26 @@ function asExternal(a: Account): ExternalAccount {
   return { provider: a.provider as IdentityProviderName, openid: a.openid, unionid: a.unionid, nickname: a.nickname, gender: a.gender }
 }
 
+/** The caller of a consent, whose address gets only so many a day. */
+export interface ConsentCaller {
+  address: string
+  zone: string
+}
+
 export function sandboxIdentity(db: Db, settings: PassportSettings['accountLogin']) {
-  async function accountFor(provider: IdentityProviderName, key: string | undefined): Promise<{ key: string; account: Account }> {
+  async function accountFor(q: Queryable, provider: IdentityProviderName, key: string | undefined, at: Date): Promise<{ key: string; account: Account }> {
     if (key) {
-      const [found] = await db
-        .select()
-        .from(sandboxIdentityAccounts)
+      // marking the use also keeps the cleanup from removing the account under this consent
+      const [found] = await q
+        .update(sandboxIdentityAccounts)
+        .set({ lastUsedAt: at })
         .where(and(eq(sandboxIdentityAccounts.keyHash, sha256(key)), eq(sandboxIdentityAccounts.provider, provider)))
-        .limit(1)
+        .returning()
       if (found) return { key, account: found }
     }
-    // no key yet, or one this server never made (a fresh database): a new sandbox account
+    // no key yet, or one this server never made (a fresh database, an account removed as unused): a new sandbox account
     const fresh = newToken()
-    const [account] = await db.insert(sandboxIdentityAccounts).values(newAccountValues(provider, fresh)).returning()
+    const [account] = await q.insert(sandboxIdentityAccounts).values(newAccountValues(provider, fresh, at)).returning()
     return { key: fresh, account }
   }
 
@@ -65,19 +74,25 @@ export function sandboxIdentity(db: Db, settings: PassportSettings['accountLogin
     return account
   }
 
-  const provider: IdentityProvider & { authorize(name: IdentityProviderName, key?: string): Promise<sandbox_grant> } = {
+  const provider: IdentityProvider & { authorize(name: IdentityProviderName, key: string | undefined, caller: ConsentCaller): Promise<sandbox_grant> } = {
     /** The member agreed on the consent sheet: a code (WeChat) or a token (QQ) for the device's sandbox account. */
-    async authorize(name, key) {
-      const { key: accountKey, account } = await accountFor(name, key)
+    async authorize(name, key, caller) {
       const credential = newToken()
       const ttl = name === 'weixin' ? settings.sandboxCodeTtlSeconds : settings.sandboxTokenTtlSeconds
       const at = now()
-      await db.insert(sandboxIdentityGrants).values({
-        kind: name === 'weixin' ? 'weixin_code' : 'qq_token',
-        grantHash: sha256(credential),
-        accountId: account.id,
-        createdAt: at,
-        expiresAt: new Date(at.getTime() + ttl * 1000),
+      const { key: accountKey, account } = await db.transaction(async (tx) => {
+        if (!(await countUse(tx, `sandbox_login:${caller.address}`, caller.zone, { count: settings.sandboxDailyPerAddress }))) {
+          throw tooMany('当前网络今日授权次数已达上限，请明天再试')
+        }
+        const found = await accountFor(tx, name, key, at)
+        await tx.insert(sandboxIdentityGrants).values({
+          kind: name === 'weixin' ? 'weixin_code' : 'qq_token',
+          grantHash: sha256(credential),
+          accountId: found.account.id,
+          createdAt: at,
+          expiresAt: new Date(at.getTime() + ttl * 1000),
+        })
+        return found
       })
       const grant: sandbox_grant = { account_key: accountKey, nickname: account.nickname, expires_in: ttl }
       if (name === 'weixin') grant.code = credential
@@ -99,4 +114,41 @@ export function sandboxIdentity(db: Db, settings: PassportSettings['accountLogin
     },
   }
   return provider
+}
+
+/**
+ * Removes up to `batch` expired sandbox rows: grants past their expiry, then accounts bound to no member
+ * whose last grant has expired (a phone that still holds such a key is given a new account). Answers how many.
+ */
+export async function deleteExpiredSandboxIdentities(db: Db, settings: PassportSettings['accountLogin'], batch: number): Promise<number> {
+  const at = now()
+  const g = sandboxIdentityGrants
+  const a = sandboxIdentityAccounts
+  const deadGrants = db.select({ id: g.id }).from(g).where(lt(g.expiresAt, at)).limit(batch)
+  const grants = await db.delete(g).where(inArray(g.id, deadGrants)).returning({ id: g.id })
+  if (grants.length === batch) return grants.length
+  const idleSince = new Date(at.getTime() - Math.max(settings.sandboxCodeTtlSeconds, settings.sandboxTokenTtlSeconds) * 1000)
+  const unused = lt(sql`coalesce(${a.lastUsedAt}, ${a.createdAt})`, idleSince)
+  const idle = db
+    .select({ id: a.id })
+    .from(a)
+    .where(
+      and(
+        unused,
+        notExists(db.select({ one: sql`1` }).from(g).where(eq(g.accountId, a.id))),
+        notExists(
+          db
+            .select({ one: sql`1` })
+            .from(externalIdentities)
+            .where(and(eq(externalIdentities.provider, a.provider), eq(externalIdentities.openid, a.openid))),
+        ),
+      ),
+    )
+    .limit(batch - grants.length)
+  // checked again on the row itself: a consent that marked the account meanwhile keeps it
+  const accounts = await db
+    .delete(a)
+    .where(and(inArray(a.id, idle), unused))
+    .returning({ id: a.id })
+  return grants.length + accounts.length
 }

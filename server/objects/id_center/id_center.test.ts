@@ -2,10 +2,13 @@ import { expect, it } from 'vitest'
 import { eq } from 'drizzle-orm'
 import type { new_token } from '../../../protocol/cloud.js'
 import type { account_record, user_record } from '../../../protocol/user.js'
-import { externalIdentities, members } from '../../db/schema/index.js'
+import { externalIdentities, members, sandboxIdentityAccounts, sandboxIdentityGrants } from '../../db/schema/index.js'
+import { ERR_NOT_FOUND } from '../../../protocol/cloud.js'
 import { ERR_INVITE_UNKNOWN } from '../../../protocol/passport.js'
+import { passportSettings } from '../../settings/passport.js'
 import { memberBindings } from '../../domain/passport/bindings.js'
-import { sandboxGrant } from '../../test/passport.js'
+import { advanceClock } from '../../clock.js'
+import { callFrom, sandboxGrant } from '../../test/passport.js'
 import { describeOnDatabases, type TestServer } from '../../test/harness.js'
 
 type Provider = 'weixin' | 'qq'
@@ -139,6 +142,15 @@ describeOnDatabases('id_center logout and sandbox', (server) => {
     expect((await s.call('user/info', '', other.token)).status).toBe(200)
   })
 
+  it('hands back no token when the logout comes in the login\'s last day', async () => {
+    const s = server()
+    const { token } = await s.member()
+    advanceClock(6 * 86400_000 + 60_000)
+    const res = await s.call('id_center/logout', '', token)
+    expect(res.status).toBe(200)
+    expect(res.body.newToken).toBeUndefined()
+  })
+
   it('answers a logout without a login as done', async () => {
     expect((await server().call('id_center/logout', '')).status).toBe(200)
     expect((await server().call('id_center/logout', '', 'A'.repeat(43))).status).toBe(200)
@@ -162,3 +174,42 @@ describeOnDatabases('id_center logout and sandbox', (server) => {
     expect(await server().call('id_center/sandbox_authorize', { provider: 'apple' })).toMatchObject({ status: 400, body: { errMsg: '不支持的登录方式' } })
   })
 })
+
+describeOnDatabases(
+  'id_center without outside-account login',
+  (server) => {
+    it.each<[string, string, unknown]>([
+      ['the sandbox consent', 'id_center/sandbox_authorize', { provider: 'weixin' }],
+      ['a WeChat login', 'id_center/login_by_weixin', { code: 'c'.repeat(32), invite_code: '' }],
+      ['a QQ login', 'id_center/login_by_qq', { access_token: 'q'.repeat(32), invite_code: '' }],
+      ['a WeChat binding', 'id_center/bind_weixin', { code: 'c'.repeat(32) }],
+      ['a quick login', 'user/passport', { action: 'quick_login', provider: 'qq', access_token: 'q'.repeat(32) }],
+    ])('answers %s that it is not available, and makes no member', async (_case, path, param) => {
+      const s = server()
+      const { token } = await s.member()
+      const before = (await s.db.select().from(members)).length
+      expect(await s.call(path, param, token)).toEqual({ status: 404, body: { errCode: ERR_NOT_FOUND, errMsg: '第三方账号登录暂未开放' } })
+      expect(await s.db.select().from(members)).toHaveLength(before)
+    })
+  },
+  { config: { passport: passportSettings({ ACCOUNT_LOGIN_PROVIDER: 'none' }) } },
+)
+
+describeOnDatabases(
+  'the sandbox consent\'s daily limit per address',
+  (server) => {
+    it('gives one address only so many consents a day, however many race, and stores only those', async () => {
+      const s = server()
+      const consent = (address: string) => callFrom(s, 'id_center/sandbox_authorize', { provider: 'weixin' }, address)
+      const answers = await Promise.all(Array.from({ length: 6 }, () => consent('10.30.0.1')))
+      expect(answers.map((a) => a.status).sort()).toEqual([200, 200, 429, 429, 429, 429])
+      expect(answers.find((a) => a.status === 429)!.body.errMsg).toBe('当前网络今日授权次数已达上限，请明天再试')
+      expect(await s.db.select().from(sandboxIdentityAccounts)).toHaveLength(2)
+      expect(await s.db.select().from(sandboxIdentityGrants)).toHaveLength(2)
+      expect((await consent('10.30.0.2')).status).toBe(200)
+      advanceClock(86400_000)
+      expect((await consent('10.30.0.1')).status).toBe(200)
+    })
+  },
+  { config: { passport: passportSettings({ SANDBOX_LOGIN_DAILY_PER_ADDRESS: '2' }) } },
+)

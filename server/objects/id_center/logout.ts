@@ -2,8 +2,10 @@ import type { CloudMethod } from '../../context.js'
 import { revokeSession } from '../../domain/sessions.js'
 import { optionalMember } from '../caller.js'
 
-/** Ends the caller's session. Without a valid login there is nothing to end, which is no failure. */
+/** Ends the caller's login, every token of it. Without a valid login there is nothing to end, which is no failure. */
 export const logout: CloudMethod = async (ctx) => {
   if (await optionalMember(ctx)) await revokeSession(ctx.db, ctx.token!.token)
+  // a token renewed by this very call belongs to the login just ended
+  ctx.newToken = undefined
   return { errMsg: '已退出登录' }
 }

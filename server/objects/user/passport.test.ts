@@ -260,6 +260,19 @@ describeOnDatabases('user/passport reset_password', (server) => {
     expect((await s.call('user/info', '', other)).status).toBe(401)
   })
 
+  it('keeps both tokens of the caller\'s renewed login and ends both of another renewed login', async () => {
+    const s = server()
+    const { mobile } = await registered(s)
+    const mine = ((await login(s, mobile, PASSWORD)).body.newToken as new_token).token
+    const other = ((await login(s, mobile, PASSWORD)).body.newToken as new_token).token
+    advanceClock(6 * 86400_000 + MINUTE)
+    const renew = async (token: string) => (await s.call('user/info', '', token)).body.newToken!.token
+    const [mineRenewed, otherRenewed] = [await renew(mine), await renew(other)]
+    expect((await reset(s, mobile, 'brand-new-pass', mine)).status).toBe(200)
+    for (const token of [mine, mineRenewed]) expect((await s.call('user/info', '', token)).status).toBe(200)
+    for (const token of [other, otherRenewed]) expect((await s.call('user/info', '', token)).status).toBe(401)
+  })
+
   it('lifts the lock of the number', async () => {
     const s = server()
     const { mobile } = await registered(s)

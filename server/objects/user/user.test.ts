@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest'
+import { sql } from 'drizzle-orm'
 import { TOKEN_EXPIRED, TOKEN_INVALID } from '../../../protocol/cloud.js'
 import type { account_record, user_record } from '../../../protocol/user.js'
 import { advanceClock } from '../../clock.js'
 import { credit } from '../../domain/ledger.js'
 import { createMember } from '../../domain/members.js'
+import { sha256 } from '../../domain/ids.js'
 import { hashPassword } from '../../domain/passwords.js'
 import { revokeMemberSessions, revokeSession } from '../../domain/sessions.js'
-import { describeOnDatabases } from '../../test/harness.js'
+import { describeOnDatabases, type TestServer } from '../../test/harness.js'
 
 const DAY = 86400 * 1000
 const checkToken = { action: 'check_token' }
@@ -83,6 +85,31 @@ describeOnDatabases('login tokens', (server) => {
     const res = await server().call('pay/sandbox', { action: 'authorize', order_no: 'none', type: 'goods', channel: 'wxpay' }, token)
     expect(res.status).toBe(404)
     expect(res.body.newToken?.token).toMatch(/^[A-Za-z0-9_-]{43}$/)
+  })
+
+  it.each<[string, (s: TestServer, memberId: string, old: string, renewed: string) => Promise<unknown>]>([
+    ['a logout with the new token', (s, _id, _old, renewed) => s.call('id_center/logout', '', renewed)],
+    ['a logout with the old token', (s, _id, old) => s.call('id_center/logout', '', old)],
+    ['a revocation of the new token', (s, _id, _old, renewed) => revokeSession(s.db, renewed)],
+    ['a revocation of the old token', (s, _id, old) => revokeSession(s.db, old)],
+    ['the end of every session of the member', (s, id) => revokeMemberSessions(s.db, id)],
+  ])('ends both tokens of a renewed login on %s', async (_case, end) => {
+    const s = server()
+    const { member, token: old } = await s.member()
+    advanceClock(6 * DAY + 60_000)
+    const renewed = (await s.call('user/info', '', old)).body.newToken!.token
+    await end(s, member.id, old, renewed)
+    for (const token of [old, renewed]) expect((await s.call('user/info', '', token)).status).toBe(401)
+  })
+
+  it('refuses a token a renewal made while its login was ending', async () => {
+    const s = server()
+    const { token: old } = await s.member()
+    advanceClock(6 * DAY + 60_000)
+    const renewed = (await s.call('user/info', '', old)).body.newToken!.token
+    // a logout that raced the renewal revoked the rows it could see: the login's first one, not the new one
+    await s.db.execute(sql`update sessions set revoked_at = now() where login_id is null and token_hash = ${sha256(old)}`)
+    expect((await s.call('user/info', '', renewed)).status).toBe(401)
   })
 
   it('refuses a revoked token, and revoking a member ends all sessions but the one kept', async () => {

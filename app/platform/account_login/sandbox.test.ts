@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { configureCloud } from '@/platform/cloud'
 import { clearStorageSync } from '@/platform/storage'
@@ -62,10 +62,15 @@ describe('sandbox account login', () => {
     expect(calls).toEqual([])
   })
 
-  it('rejects when the server gives no grant', async () => {
-    fake_server({ status: 400, body: { errCode: 'invalid_param', errMsg: '不支持的登录方式' } })
+  it.each([
+    [400, 'invalid_param', '不支持的登录方式'],
+    // a deployment without outside-account login
+    [404, 'not_found', '第三方账号登录暂未开放'],
+  ])('rejects when the server answers %i, and says why in a toast', async (status, errCode, errMsg) => {
+    fake_server({ status, body: { errCode, errMsg } })
     const login = outcome(qq_login())
     await answer('允许')
-    expect(await login).toEqual({ error: { errMsg: 'qq:fail 不支持的登录方式' } })
+    expect(await login).toEqual({ error: { errMsg: `qq:fail ${errMsg}` } })
+    await vi.waitFor(() => expect(document.querySelector('.van-toast')?.textContent).toContain(errMsg))
   })
 })

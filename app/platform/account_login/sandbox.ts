@@ -5,6 +5,7 @@ import { createApp, h, ref } from 'vue'
 import type { cloud_result } from '@protocol/cloud'
 import type { sandbox_grant } from '@protocol/passport'
 import { callObject } from '@/platform/cloud'
+import { showToast } from '@/platform/dialogs'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { sandbox_account_key } from '@/config/storage_keys'
 import ConsentSheet from './consent-sheet.vue'
@@ -59,7 +60,10 @@ async function authorize(provider: 'weixin' | 'qq'): Promise<sandbox_grant> {
   try {
     answer = (await callObject('id_center', 'sandbox_authorize', { provider, account_key: account?.key })) as cloud_result<sandbox_grant>
   } catch (err) {
-    throw failure(provider, String((err as cloud_result)?.errMsg ?? 'network'))
+    const message = String((err as cloud_result)?.errMsg || '登录失败')
+    // the provider's own app says why it could not log in; the page is told only that it failed
+    showToast({ title: message, icon: 'none' })
+    throw failure(provider, message)
   }
   const grant = answer.data
   if (!grant?.account_key) throw failure(provider, 'no grant')

@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static'
 import type { ServerConfig } from './config.js'
 import type { AppContext } from './context.js'
 import { openDatabase, type Database } from './db/client.js'
-import { seedDatabase } from './seed/index.js'
+import { checkStoredTestDoors, seedDatabase } from './seed/index.js'
 import { localFileStore, type FileStore } from './domain/files.js'
 import { SandboxProvider, settlementTable, type PayProvider, type Settlements } from './domain/payments.js'
 import { SETTLEMENTS } from './domain/settlements.js'
@@ -86,6 +86,10 @@ export async function buildServer(config: ServerConfig, parts: ServerParts = {})
   if (!parts.database) {
     app.addHook('onClose', () => database.close())
     await seedDatabase(database.db, config, app.log, files)
+    await checkStoredTestDoors(database.db, config).catch(async (err: unknown) => {
+      await database.close()
+      throw err
+    })
   }
 
   const ctx: AppContext = {

@@ -2,17 +2,18 @@
 import path from 'node:path'
 import { count } from 'drizzle-orm'
 import type { FastifyBaseLogger } from 'fastify'
-import type { ServerConfig } from '../config.js'
+import { DOCUMENTED_DEMO_PASSWORD, type ServerConfig } from '../config.js'
 import { localFileStore, type FileStore } from '../domain/files.js'
 import { credit } from '../domain/ledger.js'
 import { createMember, findMemberByMobile, isUniqueViolation } from '../domain/members.js'
-import { hashPassword } from '../domain/passwords.js'
+import { hashPassword, verifyPassword } from '../domain/passwords.js'
 import type { Db } from '../db/client.js'
 import { regions } from '../db/schema/index.js'
+import { TestDoorsOpen } from '../production.js'
 import { regionRows } from './regions.js'
 import { seedMall } from './mall.js'
 import { seedRewards } from './rewards.js'
-import { DEMO_STORE_ID, DEMO_STORE_PAY_PAGE, seedStore } from './store.js'
+import { DEMO_MERCHANT_MOBILE, DEMO_STORE_ID, DEMO_STORE_PAY_PAGE, seedStore } from './store.js'
 
 export const DEMO_MOBILE = '13800138000'
 
@@ -43,6 +44,32 @@ export async function seedDemoMember(db: Db, config: ServerConfig): Promise<bool
     throw err
   }
   return true
+}
+
+/**
+ * The demo numbers that log in with the documented password in this database: a demo seeded by an
+ * earlier start keeps them, whatever the settings say now.
+ */
+export async function demoLoginsWithDocumentedPassword(db: Db): Promise<string[]> {
+  const open: string[] = []
+  for (const mobile of [DEMO_MOBILE, DEMO_MERCHANT_MOBILE]) {
+    const member = await findMemberByMobile(db, mobile)
+    if (member && (await verifyPassword(DOCUMENTED_DEMO_PASSWORD, member.passwordHash))) open.push(mobile)
+  }
+  return open
+}
+
+/** Refuses a production start on a database where a demo number still logs in with the documented password. */
+export async function checkStoredTestDoors(db: Db, config: ServerConfig): Promise<void> {
+  if (!config.production) return
+  const open = await demoLoginsWithDocumentedPassword(db)
+  if (!open.length) return
+  throw new TestDoorsOpen([
+    {
+      door: `the database holds the demo logins ${open.join(', ')} with the documented password`,
+      setting: 'DATA_DIR or DATABASE_URL to a database of its own (not the demo one)',
+    },
+  ])
 }
 
 /** `files` is where seeded pictures go: the server's file store (the data folder's by default). */

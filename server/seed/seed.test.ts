@@ -7,7 +7,10 @@ import { verifyPassword } from '../domain/passwords.js'
 import { describeOnDatabases } from '../test/harness.js'
 import { regionRows } from './regions.js'
 import { members } from '../db/schema/index.js'
-import { DEMO_MOBILE, seedDatabase } from './index.js'
+import { checkStoredTestDoors, DEMO_MOBILE, seedDatabase } from './index.js'
+import { hashPassword } from '../domain/passwords.js'
+import { TestDoorsOpen } from '../production.js'
+import { DEMO_MERCHANT_MOBILE } from './store.js'
 
 describe('the region table', () => {
   const rows = regionRows()
@@ -56,5 +59,23 @@ describeOnDatabases('seeding an empty database', (server) => {
     expect(account!.currency1).toBeGreaterThan(0)
     expect(account!.currency3).toBeGreaterThan(0)
     expect(await findLedgerMismatches(s.db)).toEqual([])
+  })
+})
+
+describeOnDatabases('a production start on a database the demo seeded', (server) => {
+  it('is refused while a demo number logs in with the documented password, naming it', async () => {
+    const s = server()
+    await seedDatabase(s.db, s.config)
+    const production = { ...s.config, production: true }
+    await expect(checkStoredTestDoors(s.db, { ...s.config, production: false })).resolves.toBeUndefined()
+    const refusal = await checkStoredTestDoors(s.db, production).catch((err: unknown) => err)
+    expect(refusal).toBeInstanceOf(TestDoorsOpen)
+    expect((refusal as Error).message).toContain(`the demo logins ${DEMO_MOBILE}, ${DEMO_MERCHANT_MOBILE} with the documented password`)
+
+    // once the demo numbers have passwords of their own, the door is closed
+    const own = await hashPassword('an operator secret', s.config.password)
+    await s.db.update(members).set({ passwordHash: own }).where(eq(members.mobile, DEMO_MOBILE))
+    await s.db.update(members).set({ passwordHash: own }).where(eq(members.mobile, DEMO_MERCHANT_MOBILE))
+    await expect(checkStoredTestDoors(s.db, production)).resolves.toBeUndefined()
   })
 })

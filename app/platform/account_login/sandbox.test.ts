@@ -3,7 +3,10 @@ import { flushPromises } from '@vue/test-utils'
 import { configureCloud } from '@/platform/cloud'
 import { clearStorageSync } from '@/platform/storage'
 import { fake_server } from '@/test/service_fakes'
+import { showToast } from '@/platform/dialogs'
 import { qq_login, weixin_login } from './index'
+
+vi.mock('@/platform/dialogs', async (original) => ({ ...(await original<typeof import('@/platform/dialogs')>()), showToast: vi.fn() }))
 
 const grant = (extra: Record<string, string>) => ({
   body: { errCode: 0, data: { account_key: 'K'.repeat(43), nickname: '微信用户1234', expires_in: 300, ...extra } },
@@ -71,6 +74,6 @@ describe('sandbox account login', () => {
     const login = outcome(qq_login())
     await answer('允许')
     expect(await login).toEqual({ error: { errMsg: `qq:fail ${errMsg}` } })
-    await vi.waitFor(() => expect(document.querySelector('.van-toast')?.textContent).toContain(errMsg))
+    expect(showToast).toHaveBeenLastCalledWith({ title: errMsg, icon: 'none' })
   })
 })

@@ -15,6 +15,7 @@ import { allowClockMoves } from './clock.js'
 import { registerAdRoutes } from './http/ads.js'
 import { registerCloudRoutes } from './http/cloud.js'
 import { registerErrorHandling } from './http/errors_handler.js'
+import { registerHealthRoutes } from './http/health.js'
 import { loggableError, REDACTED_PATHS } from './logging.js'
 import { registerPayNotifyRoutes } from './http/pay_notify.js'
 import { registerRegionRoutes } from './http/region.js'
@@ -76,7 +77,12 @@ export async function buildServer(config: ServerConfig, parts: ServerParts = {})
     (await openDatabase({
       databaseUrl: config.databaseUrl,
       pgliteDir: path.join(config.dataDir, 'pglite'),
-      onIdleError: (err) => app.log.warn({ err: loggableError(err) }, 'database connection lost while idle'),
+      timeouts: {
+        connectMs: config.database.connectTimeoutMs,
+        statementMs: config.database.statementTimeoutMs,
+        queryMs: config.database.queryTimeoutMs,
+      },
+      onConnectionError: (err) => app.log.warn({ err: loggableError(err) }, 'database connection lost'),
     }))
   // the seed stores its pictures where the server serves files from
   const files = parts.files ?? localFileStore(path.join(config.dataDir, 'files'))
@@ -116,7 +122,7 @@ export async function buildServer(config: ServerConfig, parts: ServerParts = {})
     strictTransportSecurity: false,
   })
   registerErrorHandling(app, config.upload.maxBytes)
-  app.get('/healthz', async () => ({ ok: true }))
+  registerHealthRoutes(app, ctx)
   registerCloudRoutes(app, ctx, cloudObjects)
   registerRegionRoutes(app, ctx)
   registerStorageRoutes(app, ctx)

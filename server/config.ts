@@ -7,6 +7,7 @@ import { mallSettings } from './settings/mall.js'
 import { rewardsSettings } from './settings/rewards.js'
 import { storeSettings } from './settings/store.js'
 import { jobSettings } from './settings/jobs.js'
+import { databaseSettings } from './settings/database.js'
 
 /** Every setting of the server, read once from the environment; each has a safe default. */
 export function loadConfig(env: Env = process.env) {
@@ -29,6 +30,7 @@ function readConfig(env: Env) {
     opsSecret: env.OPS_SECRET || '',
     dataDir: path.resolve(env.DATA_DIR || './data'),
     databaseUrl: env.DATABASE_URL || '',
+    database: databaseSettings(env),
     appDir: path.resolve(env.APP_DIR || './dist/app'),
     /** The maker's web pages the app links to (agreements, privacy policy …). */
     siteDir: path.resolve(env.SITE_DIR || './site'),

@@ -16,6 +16,7 @@ import { registerAdRoutes } from './http/ads.js'
 import { registerCloudRoutes } from './http/cloud.js'
 import { registerErrorHandling } from './http/errors_handler.js'
 import { registerHealthRoutes } from './http/health.js'
+import { collectParamRoutes } from './http/param_routes.js'
 import { loggableError, REDACTED_PATHS } from './logging.js'
 import { registerPayNotifyRoutes } from './http/pay_notify.js'
 import { registerRegionRoutes } from './http/region.js'
@@ -122,6 +123,7 @@ export async function buildServer(config: ServerConfig, parts: ServerParts = {})
     strictTransportSecurity: false,
   })
   registerErrorHandling(app, config.upload.maxBytes)
+  collectParamRoutes(app)
   registerHealthRoutes(app, ctx)
   registerCloudRoutes(app, ctx, cloudObjects)
   registerRegionRoutes(app, ctx)

@@ -1,10 +1,12 @@
 import fs from 'node:fs'
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ERR_INVALID_PARAM, ERR_NOT_FOUND } from '../protocol/cloud.js'
 import { buildServer } from './app.js'
 import { SETTLEMENTS } from './domain/settlements.js'
 import { TestDoorsOpen } from './production.js'
-import { describeOnDatabases, testConfig } from './test/harness.js'
+import { scratchDatabase } from './db/scratch.js'
+import { startFreezingProxy, type FreezingProxy } from './test/freezing_proxy.js'
+import { describeOnDatabases, PG_URL, startTestServer, testConfig, type TestServer } from './test/harness.js'
 
 describeOnDatabases('the cloud route', (server) => {
   it('answers the health check', async () => {
@@ -111,6 +113,43 @@ describe('a failure inside a method', () => {
         await s.db.execute('alter table accounts_gone rename to accounts')
       }
     })
+  })
+})
+
+describe.skipIf(!PG_URL)('a database that stops answering', () => {
+  const BUSY = { errCode: 'internal_error', errMsg: '服务器繁忙，请稍后再试' }
+  let proxy: FreezingProxy
+  let server: TestServer
+  beforeAll(async () => {
+    proxy = await startFreezingProxy(PG_URL)
+    const database = await scratchDatabase(proxy.url, 'quollo_test', 4, { timeouts: { connectMs: 500, statementMs: 300, queryMs: 600 } })
+    const config = testConfig({ database: { connectTimeoutMs: 500, statementTimeoutMs: 300, queryTimeoutMs: 600, healthTimeoutMs: 300 } })
+    server = await startTestServer('postgresql', config, { database })
+  })
+  afterAll(async () => {
+    proxy.thaw()
+    await server.close()
+    await proxy.close()
+  })
+
+  it('answers the health check 503 and the request 500 within the timeouts, stays alive, and serves again', async () => {
+    const { token } = await server.member()
+    const health = async () => (await server.inject({ method: 'GET', url: '/healthz' })).statusCode
+    const live = async () => (await server.inject({ method: 'GET', url: '/livez' })).statusCode
+    expect([await health(), await live()]).toEqual([200, 200])
+
+    proxy.freeze()
+    const at = Date.now()
+    expect(await health()).toBe(503)
+    expect(Date.now() - at).toBeLessThan(1500)
+    expect(await live()).toBe(200)
+    const frozenAt = Date.now()
+    expect(await server.call('user/account', { action: 'detail' }, token)).toEqual({ status: 500, body: BUSY })
+    expect(Date.now() - frozenAt).toBeLessThan(3000)
+
+    proxy.thaw()
+    await expect.poll(health, { timeout: 5000 }).toBe(200)
+    expect((await server.call('user/account', { action: 'detail' }, token)).status).toBe(200)
   })
 })
 

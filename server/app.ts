@@ -15,6 +15,8 @@ import { allowClockMoves } from './clock.js'
 import { registerAdRoutes } from './http/ads.js'
 import { registerCloudRoutes } from './http/cloud.js'
 import { registerErrorHandling } from './http/errors_handler.js'
+import { registerHealthRoutes } from './http/health.js'
+import { collectParamRoutes } from './http/param_routes.js'
 import { loggableError, REDACTED_PATHS } from './logging.js'
 import { registerPayNotifyRoutes } from './http/pay_notify.js'
 import { registerRegionRoutes } from './http/region.js'
@@ -79,7 +81,12 @@ export async function buildServer(config: ServerConfig, parts: ServerParts = {})
     (await openDatabase({
       databaseUrl: config.databaseUrl,
       pgliteDir: path.join(config.dataDir, 'pglite'),
-      onIdleError: (err) => app.log.warn({ err: loggableError(err) }, 'database connection lost while idle'),
+      timeouts: {
+        connectMs: config.database.connectTimeoutMs,
+        statementMs: config.database.statementTimeoutMs,
+        queryMs: config.database.queryTimeoutMs,
+      },
+      onConnectionError: (err) => app.log.warn({ err: loggableError(err) }, 'database connection lost'),
     }))
   // the seed stores its pictures where the server serves files from
   const files = parts.files ?? localFileStore(path.join(config.dataDir, 'files'))
@@ -122,7 +129,8 @@ export async function buildServer(config: ServerConfig, parts: ServerParts = {})
     strictTransportSecurity: false,
   })
   registerErrorHandling(app, config.upload.maxBytes)
-  app.get('/healthz', async () => ({ ok: true }))
+  collectParamRoutes(app)
+  registerHealthRoutes(app, ctx)
   registerCloudRoutes(app, ctx, cloudObjects)
   registerRegionRoutes(app, ctx)
   registerStorageRoutes(app, ctx)

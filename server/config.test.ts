@@ -12,6 +12,7 @@ describe('settings', () => {
     expect(c.testHooks).toBe(false)
     expect(c.trustProxy).toBe('')
     expect(c.seed.demoPassword).toBe('quollo123')
+    expect(c.database).toEqual({ connectTimeoutMs: 5000, statementTimeoutMs: 15000, queryTimeoutMs: 20000, healthTimeoutMs: 2000 })
   })
 
   it('reads each setting from its variable', () => {
@@ -32,6 +33,8 @@ describe('settings', () => {
     [{ PAY_PROVIDER: 'wxpay' }, /PAY_PROVIDER/],
     [{ TOKEN_TTL_SECONDS: '3600', TOKEN_RENEW_BEFORE_SECONDS: '3600' }, /TOKEN_RENEW_BEFORE_SECONDS/],
     [{ OPS_SECRET: 'short-secret' }, /OPS_SECRET/],
+    [{ DB_STATEMENT_TIMEOUT_MS: '0' }, /DB_STATEMENT_TIMEOUT_MS/],
+    [{ DB_QUERY_TIMEOUT_MS: '10000' }, /DB_QUERY_TIMEOUT_MS/],
   ])('refuses to start with %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message)
   })

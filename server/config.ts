@@ -11,6 +11,7 @@ import { uploadSettings } from './settings/uploads.js'
 
 /** The demo members' password as the README gives it out: a server seeded with it is a test deployment. */
 export const DOCUMENTED_DEMO_PASSWORD = 'quollo123'
+import { databaseSettings } from './settings/database.js'
 
 /** Every setting of the server, read once from the environment; each has a safe default. */
 export function loadConfig(env: Env = process.env) {
@@ -33,6 +34,7 @@ function readConfig(env: Env) {
     opsSecret: env.OPS_SECRET || '',
     dataDir: path.resolve(env.DATA_DIR || './data'),
     databaseUrl: env.DATABASE_URL || '',
+    database: databaseSettings(env),
     appDir: path.resolve(env.APP_DIR || './dist/app'),
     /** The maker's web pages the app links to (agreements, privacy policy …). */
     siteDir: path.resolve(env.SITE_DIR || './site'),

@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify'
+import type { ZodType } from 'zod'
 import type { new_token } from '../protocol/cloud.js'
 import type { ServerConfig } from './config.js'
 import type { Db } from './db/client.js'
@@ -43,5 +44,18 @@ export interface MethodResult {
   newToken?: new_token
 }
 
-export type CloudMethod = (ctx: CallContext, param: unknown) => Promise<MethodResult | void>
+export type CloudMethod = ((ctx: CallContext, param: unknown) => Promise<MethodResult | void>) & {
+  /** What the method reads from its parameter, so that the input checks can walk every method. */
+  takes?: MethodParams
+}
+
+/** A parameter schema, built from the settings where they set its limits. */
+export type ParamSchema = (config: ServerConfig) => ZodType
+
+export interface MethodParams {
+  /** The field that names the operation ("action" or "type"), when the method has several. */
+  key?: string
+  /** Each operation's schema by name ('' for a method of one operation); undefined when it reads nothing. */
+  operations: Record<string, ParamSchema | undefined>
+}
 export type CloudObject = Record<string, CloudMethod>

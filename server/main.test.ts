@@ -6,6 +6,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
+import { findPostgresBin, startThrowAwayPostgres, type ThrowAwayPostgres } from './test/throw_away_postgres.js'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const running: ChildProcess[] = []
@@ -154,4 +155,111 @@ describe('starting the server', () => {
     walk(data)
     expect(wide).toEqual([])
   })
+})
+
+const postgresBin = findPostgresBin()
+if (!postgresBin) console.info('No PostgreSQL binaries (initdb, pg_ctl) are installed: the database restart test is skipped')
+
+describe.skipIf(!postgresBin)('a server on PostgreSQL', () => {
+  const OPS_SECRET = 'restart-test-operator-secret'
+  const BUSY = '服务器繁忙，请稍后再试'
+
+  interface Answer {
+    status: number
+    errMsg: string
+    data?: any
+  }
+
+  async function post(port: number, url: string, body: unknown, headers: Record<string, string> = {}): Promise<Answer> {
+    const res = await fetch(`http://127.0.0.1:${port}${url}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    })
+    return { status: res.status, ...((await res.json()) as { errMsg: string; data?: unknown }) }
+  }
+
+  const ops = (port: number, command: string, args: string[] = []) => post(port, `/ops/${command}`, { args }, { 'x-ops-secret': OPS_SECRET })
+
+  /** Members paying the seeded store online and cancelling, until `until` says stop; every answer is kept. */
+  async function orderLoad(port: number, tokens: string[], until: () => boolean): Promise<Answer[]> {
+    const answers: Answer[] = []
+    let gone = false
+    const call = async (token: string, p: string, param: unknown) => {
+      const a = await post(port, `/cloud/${p}`, param, { authorization: `Bearer ${token}` }).catch((err: Error) => {
+        gone = true
+        return { status: 0, errMsg: `no answer: ${err.message}` } as Answer
+      })
+      answers.push(a)
+      return a
+    }
+    await Promise.all(
+      tokens.map(async (token) => {
+        for (let i = 0; !until() && !gone && i < 10_000; i++) {
+          const created = await call(token, 'store/payment', { store_id: 'store01', pay_amount: '1.00', allow_deduct: true })
+          if (created.status !== 200 || !created.data.pay_amount) continue
+          const order_no = created.data.order_no
+          if (i % 3 === 2) {
+            await call(token, 'store/order', { action: 'cancel', order_no })
+          } else if ((await call(token, 'pay/sandbox', { action: 'prepare', type: 'store', order_no })).status === 200) {
+            await call(token, 'pay/sandbox', { action: 'authorize', type: 'store', order_no, channel: 'wxpay' })
+          }
+        }
+      }),
+    )
+    return answers
+  }
+
+  let database: ThrowAwayPostgres | undefined
+  afterEach(() => database?.remove())
+
+  it('lives through stops of its database under load, answers the requests caught in them as busy, and serves again', async () => {
+    const started = await startThrowAwayPostgres(postgresBin!)
+    if (typeof started === 'string') throw new Error(started)
+    database = started
+    const dir = tempDir()
+    const [port, opsPort] = [await freePort(), await freePort()]
+    const server = start({
+      DATA_DIR: path.join(dir, 'data'),
+      APP_DIR: dir,
+      PORT: String(port),
+      OPS_PORT: String(opsPort),
+      DATABASE_URL: database.url,
+      SEED_DEMO: 'on',
+      TEST_HOOKS: 'on',
+      OPS_SECRET,
+      // the expiry job's transaction is held too when the database goes
+      JOBS: 'on',
+      JOB_STORE_EXPIRY_SECONDS: '1',
+    })
+    await untilHealthy(port, server)
+    // the demo member pays the demo store; a little cash so that some payments settle without going online
+    const tokens: string[] = []
+    for (let i = 0; i < 4; i++) tokens.push((await ops(opsPort, 'issue-token', ['13800138000'])).data.token)
+    expect((await ops(opsPort, 'credit', ['13800138000', 'currency1', '300', 'restart test'])).status).toBe(200)
+
+    for (const mode of ['fast', 'immediate'] as const) {
+      let phase: 'before' | 'down' | 'back' | 'done' = 'before'
+      const load = orderLoad(port, tokens, () => phase === 'done')
+      await new Promise((r) => setTimeout(r, 800))
+      database.stop(mode)
+      phase = 'down'
+      await new Promise((r) => setTimeout(r, 800))
+      database.start()
+      phase = 'back'
+      await new Promise((r) => setTimeout(r, 1500))
+      phase = 'done'
+      const answers = await load
+
+      expect(server.child.exitCode, server.output()).toBeNull()
+      const refused = answers.filter((a) => a.status !== 200)
+      expect(answers.length - refused.length, `${mode}: requests served`).toBeGreaterThan(0)
+      expect(refused.length, `${mode}: requests caught by the stop`).toBeGreaterThan(0)
+      expect(new Set(refused.map((a) => `${a.status} ${a.errMsg}`))).toEqual(new Set([`500 ${BUSY}`]))
+      await untilHealthy(port, server)
+      const paid = await post(port, '/cloud/store/payment', { store_id: 'store01', pay_amount: '2.00', allow_deduct: false }, { authorization: `Bearer ${tokens[0]}` })
+      expect(paid.status, `${mode}: a payment once the database is back`).toBe(200)
+      expect((await ops(opsPort, 'ledger-check')).data).toEqual([])
+    }
+  }, 120_000)
 })

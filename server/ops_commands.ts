@@ -79,7 +79,7 @@ export const opsCommands: Record<string, OpsCommand> = {
       if (args.length !== 3) throw badParam('give exactly the order number, the carrier and the tracking number')
       if (!RECORD_ID.test(orderNo)) throw badParam('the order number is digits and lower-case letters')
       if (!carrier.trim() || charCount(carrier) > 50 || !hasNoControl(carrier)) throw badParam('the carrier is 1 to 50 characters')
-      if (!/^[0-9A-Za-z-]{4,40}$/.test(trackingNo)) throw badParam('the tracking number is 4 to 40 letters, digits or dashes')
+      if (!/^[0-9A-Za-z-]{1,40}$/.test(trackingNo)) throw badParam('the tracking number is 1 to 40 letters, digits or dashes')
       return shipOrder(app.db, orderNo, carrier.trim(), trackingNo)
     },
   },

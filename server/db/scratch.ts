@@ -1,6 +1,6 @@
 import crypto from 'node:crypto'
 import pg from 'pg'
-import { openDatabase, type Database } from './client.js'
+import { openDatabase, type Database, type OpenOptions } from './client.js'
 
 async function admin(url: string, statement: string): Promise<void> {
   const client = new pg.Client({ connectionString: url })
@@ -13,12 +13,12 @@ async function admin(url: string, statement: string): Promise<void> {
 }
 
 /** A new, migrated database on the server of `url` (tests, benchmarks); closing drops it. */
-export async function scratchDatabase(url: string, prefix: string, poolSize = 30): Promise<Database> {
+export async function scratchDatabase(url: string, prefix: string, poolSize = 30, options: Omit<OpenOptions, 'databaseUrl' | 'poolSize'> = {}): Promise<Database> {
   const name = `${prefix}_${crypto.randomBytes(6).toString('hex')}`
   await admin(url, `create database ${name}`)
   const u = new URL(url)
   u.pathname = `/${name}`
-  const database = await openDatabase({ databaseUrl: u.toString(), poolSize })
+  const database = await openDatabase({ ...options, databaseUrl: u.toString(), poolSize })
   return {
     ...database,
     async close() {

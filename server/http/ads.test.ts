@@ -157,6 +157,9 @@ describeOnDatabases(
       ['/ads/sandbox/start', { slot: '', user_id: 'x', extra: '{}' }, '广告位不正确'],
       ['/ads/sandbox/start', { slot: 'a', user_id: 'x' }, '缺少参数 extra'],
       ['/ads/sandbox/start', { slot: 'a', user_id: 'x', extra: 'y'.repeat(5000) }, '附加数据过长'],
+      ['/ads/sandbox/start', { slot: 'a', user_id: 'x', extra: '{"scene":"sign_reward\u0000"}' }, '附加数据不正确'],
+      ['/ads/sandbox/start', { slot: 'a', user_id: 'x\u0000', extra: '{}' }, '用户编号不正确'],
+      ['/ads/sandbox/start', { slot: 'a', user_id: 'x\u001b', extra: '{}' }, '用户编号不正确'],
       ['/ads/sandbox/finish', { session: '../../etc' }, '视频不存在，请重新观看'],
       ['/ads/sandbox/finish', { session: 'a'.repeat(24) }, '视频不存在，请重新观看'],
     ])('answers bad input to %s with a clear message', async (url, payload, errMsg) => {

@@ -12,14 +12,15 @@ import { resolveAdsSandboxSecret, SandboxAdNetwork, type AdNetwork } from '../do
 import { finishSandboxVideo, startSandboxVideo } from '../domain/rewards/sandbox_video.js'
 import { recordAdNotification } from '../domain/rewards/video.js'
 import { badParam, notFound } from '../errors.js'
+import { textField } from '../objects/fields.js'
 import { parseParams } from '../objects/params.js'
 import { acceptRawBodies, rawBody } from './raw_body.js'
 
 const startParams = z.object({
   slot: z.string().regex(/^[0-9A-Za-z_-]{1,64}$/, '广告位不正确'),
   // as the widget knows it: "" when no profile is stored; the notification's check refuses it then
-  user_id: z.string().max(64, '用户编号不正确'),
-  extra: z.string().max(4096, '附加数据过长'),
+  user_id: textField('用户编号', { max: 64, keepBlanks: true, tooLong: '用户编号不正确', invalid: '用户编号不正确' }),
+  extra: textField('附加数据', { max: 4096, keepBlanks: true, tooLong: '附加数据过长', invalid: '附加数据不正确' }),
 })
 const finishParams = z.object({ session: z.string().regex(/^[0-9a-z]{24}$/, '视频不存在，请重新观看') })
 
@@ -69,14 +70,14 @@ export function registerAdRoutes(fastify: FastifyInstance, app: AppContext): voi
   }
   const network = sandbox
 
-  fastify.post(ADS_SANDBOX_START, async (req) => {
+  fastify.post(ADS_SANDBOX_START, { config: { params: startParams } }, async (req) => {
     const p = parseParams(startParams, req.body)
     const data: ads_sandbox_start_result = await startSandboxVideo(app.db, { slot: p.slot, userId: p.user_id, extra: p.extra, address: req.ip }, settings, app.config.tzBusiness)
     return { errCode: 0, errMsg: '', data } satisfies cloud_result
   })
 
   // The network notifies our reward route as it would from outside, through the same check.
-  fastify.post(ADS_SANDBOX_FINISH, async (req) => {
+  fastify.post(ADS_SANDBOX_FINISH, { config: { params: finishParams } }, async (req) => {
     const { session } = parseParams(finishParams, req.body)
     const note = await finishSandboxVideo(app.db, network, session)
     // As a real network, the phone hears only that the video ran to its end; the claim finds out the rest.

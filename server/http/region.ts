@@ -14,8 +14,7 @@ const regionQuery = z.object({
 
 /** The one collection the phone reads directly: one whole level of regions under one parent, by code. */
 export function registerRegionRoutes(fastify: FastifyInstance, app: AppContext): void {
-  fastify.post<{ Params: { collection: string } }>('/db/:collection', async (req) => {
-    if (req.params.collection !== REGION_COLLECTION) throw notFound('数据集合不存在')
+  fastify.post(`/db/${REGION_COLLECTION}`, { config: { params: regionQuery } }, async (req) => {
     const q = parseParams(regionQuery, req.body)
     const parent = q.parent_code ?? ''
     if (q.type > 0 && !parent) throw badParam('缺少参数 parent_code')
@@ -25,5 +24,8 @@ export function registerRegionRoutes(fastify: FastifyInstance, app: AppContext):
       .where(and(eq(regions.type, q.type), eq(regions.parentCode, parent)))
       .orderBy(asc(regions.code))
     return { errCode: 0, errMsg: '', data: rows as Array<region_row & { type: region_type }> }
+  })
+  fastify.post('/db/:collection', async () => {
+    throw notFound('数据集合不存在')
   })
 }

@@ -68,7 +68,7 @@ export function nextMobile(): string {
 }
 
 export async function startTestServer(kind: DbKind, config = testConfig(), parts: ServerParts = {}): Promise<TestServer> {
-  const database = await freshDatabase(kind)
+  const database = parts.database ?? (await freshDatabase(kind))
   const app = await buildServer(config, { ...parts, database })
   await app.ready()
   const db = database.db

@@ -148,6 +148,11 @@ describeOnDatabases(
       ['record of page 0', { action: 'record', page: 0 }, 400, '页码不正确'],
       ['record of 1000 a page', { action: 'record', page: 1, size: 1000 }, 400, '每页条数不正确'],
       ['record of page "x"', { action: 'record', page: 'x' }, 400, '参数 page 格式不正确'],
+      // the page sends numbers: anything else is refused, as the address list refuses it
+      ['record of page "2"', { action: 'record', page: '2' }, 400, '参数 page 格式不正确'],
+      ['record of page [1]', { action: 'record', page: [1] }, 400, '参数 page 格式不正确'],
+      ['record of size ["7"]', { action: 'record', size: ['7'] }, 400, '参数 size 格式不正确'],
+      ['record of page true', { action: 'record', page: true }, 400, '参数 page 格式不正确'],
     ])('answers %s with a clear message', async (_case, param, status, errMsg) => {
       const { token } = await server().member()
       const res = await server().call('user/sign', param, token)

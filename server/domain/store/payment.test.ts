@@ -2,7 +2,7 @@ import { eq } from 'drizzle-orm'
 import { afterEach, expect, it } from 'vitest'
 import type { store_payment_result } from '../../../protocol/store.js'
 import { advanceClock, now } from '../../clock.js'
-import { accounts, payRefunds, storeOrderActions, storeOrders, stores } from '../../db/schema/index.js'
+import { accounts, ledgerEntries, payRefunds, storeOrderActions, storeOrders, stores } from '../../db/schema/index.js'
 import { describeOnDatabases, type TestServer } from '../../test/harness.js'
 import { randomId } from '../ids.js'
 import { credit, findLedgerMismatches } from '../ledger.js'
@@ -181,6 +181,33 @@ describeOnDatabases('paying a merchant', (server) => {
     expect(await order(s, orderNo)).toMatchObject({ state: -1, actions: [['cancel', '用户取消支付']] })
     expect(await cancel(s, m, orderNo)).toMatchObject({ status: 409, body: { errMsg: '订单状态已变更，无法取消' } })
     expect(await balances(s, m)).toEqual({ currency1: 300, currency3: 5_000 })
+  })
+
+  it.each([
+    ['a NUL', 'a\u0000b', '取消原因不正确'],
+    ['an escape', '\u001b[2J', '取消原因不正确'],
+  ])('refuses a cancel reason with %s and keeps the order unpaid', async (_case, message, errMsg) => {
+    const s = server()
+    const { storeId } = await openStore(s)
+    const m = await payer(s, { currency1: 300 })
+    const orderNo = (await pay(s, m, storeId, '10')).body.data!.order_no
+    const res = await s.call('store/order', { action: 'cancel', order_no: orderNo, message }, m.token)
+    expect(res).toEqual({ status: 400, body: { errCode: 'invalid_param', errMsg } })
+    expect((await order(s, orderNo)).state).toBe(0)
+  })
+
+  it("writes the payer's cancel reason on the order only, never on the merchant's ledger", async () => {
+    const s = server()
+    const { owner, storeId } = await openStore(s)
+    const m = await payer(s, { currency1: 300 })
+    const orderNo = (await pay(s, m, storeId, '10')).body.data!.order_no
+    const words = '商家态度太差了'
+    expect((await s.call('store/order', { action: 'cancel', order_no: orderNo, message: words }, m.token)).status).toBe(200)
+    expect((await order(s, orderNo)).actions).toEqual([['cancel', words]])
+    const releases = await s.db.select().from(ledgerEntries).where(eq(ledgerEntries.kind, 'release'))
+    const ofOrder = releases.filter((r) => r.memo.includes(orderNo))
+    expect(ofOrder.map((r) => r.memberId).sort()).toEqual([m.member.id, owner.member.id].sort())
+    expect(releases.filter((r) => r.memo.includes(words))).toEqual([])
   })
 
   it('refuses to cancel a paid order', async () => {

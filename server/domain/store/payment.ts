@@ -104,8 +104,9 @@ async function closeUnpaid(tx: Tx, o: StoreOrder, message: string): Promise<bool
     .where(and(eq(storeOrders.orderNo, o.orderNo), eq(storeOrders.state, STORE_ORDER_STATE.unpaid)))
     .returning()
   if (!closed) return false
+  // the ledgers say what happened, never the payer's words: the merchant's reserve comes back on his
   for (const id of [closed.cashHoldId, closed.coinHoldId, closed.reserveHoldId]) {
-    if (id !== null) await releaseHold(tx, id, message)
+    if (id !== null) await releaseHold(tx, id, `取消订单 ${o.orderNo}`)
   }
   await addAction(tx, o.orderNo, 'cancel', message)
   return true

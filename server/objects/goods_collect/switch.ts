@@ -1,8 +1,7 @@
 import { z } from 'zod'
-import type { CloudMethod } from '../../context.js'
 import { switchCollect } from '../../domain/mall/catalogue.js'
 import { goodsIdField } from '../fields.js'
-import { parseParams } from '../params.js'
+import { method, operation } from '../params.js'
 
 const switchParams = z.object({
   goods_id: goodsIdField,
@@ -10,9 +9,11 @@ const switchParams = z.object({
 })
 
 /** `state` is the state before the switch: true removes the favourite, false adds it; a retry changes nothing more. */
-export const switchState: CloudMethod = async (ctx, param) => {
-  const member = await ctx.member()
-  const { goods_id, state } = parseParams(switchParams, param)
-  const collected = await switchCollect(ctx.db, member.id, goods_id, state)
-  return { errMsg: collected ? '收藏成功' : '已取消收藏' }
-}
+export const switchState = method(
+  operation(switchParams, async (ctx, read) => {
+    const member = await ctx.member()
+    const { goods_id, state } = read()
+    const collected = await switchCollect(ctx.db, member.id, goods_id, state)
+    return { errMsg: collected ? '收藏成功' : '已取消收藏' }
+  }),
+)

@@ -1,11 +1,10 @@
-import type { CloudMethod } from '../../context.js'
+import { z } from 'zod'
 import { goodsSpecs } from '../../domain/mall/catalogue.js'
-import { badParam } from '../../errors.js'
 import { RECORD_ID } from '../fields.js'
+import { method, operation } from '../params.js'
 
-/** The whole parameter is the goods id text; open to guests. */
-export const list: CloudMethod = async (ctx, param) => {
-  if (typeof param !== 'string' || !param) throw badParam('缺少商品编号')
-  if (!RECORD_ID.test(param)) throw badParam('商品编号不正确')
-  return { data: await goodsSpecs(ctx.db, param) }
-}
+/** The whole parameter is the goods id text. */
+const goodsId = z.string({ error: '缺少商品编号' }).min(1, '缺少商品编号').regex(RECORD_ID, '商品编号不正确')
+
+/** Open to guests. */
+export const list = method(operation(goodsId, async (ctx, read) => ({ data: await goodsSpecs(ctx.db, read()) })))

@@ -407,8 +407,20 @@ describeOnDatabases('mall orders', (server) => {
     expect(d.actions.map((a) => a.action_type)).toEqual(['payment', 'delivery'])
   })
 
+  // the order detail shows "carrier / number", and some carriers' numbers are short
+  it.each(['123', '7', 'X-1', 'A'.repeat(40)])('ships a paid order under the tracking number %s', async (trackingNo) => {
+    const s = server()
+    const b = await buyer(s)
+    const no = await reach.paid(s, b)
+    expect((await ship([no, 'X', trackingNo])).statusCode).toBe(200)
+    expect((await detailOf(s, b, no)).order.logistics).toEqual({ name: 'X', order_no: trackingNo })
+  })
+
   it.each<[string, string[], number]>([
     ['an unknown order', ['nosuchorder', '顺丰速运', 'SF123456'], 404],
+    ['an empty tracking number', ['abc', '顺丰速运', ''], 400],
+    ['a tracking number of 41 characters', ['abc', '顺丰速运', 'A'.repeat(41)], 400],
+    ['a tracking number with other signs', ['abc', '顺丰速运', 'SF_123'], 400],
     ['an order number with capitals', ['ABC', '顺丰速运', 'SF123456'], 400],
     ['no tracking number', ['abc', '顺丰速运'], 400],
     ['a tracking number with blanks', ['abc', '顺丰速运', 'SF 123'], 400],

@@ -1,10 +1,9 @@
 import { z } from 'zod'
 import { PAY_CHANNELS, type pay_order_result } from '../../../protocol/pay.js'
-import type { CloudMethod, CloudObject } from '../../context.js'
 import { closePayment, findPayOrder, payOrderRecord, preparePayment, takeNotification } from '../../domain/payments.js'
 import { conflict, notFound } from '../../errors.js'
 import { orderNoField } from '../fields.js'
-import { parseParams, pickOperation } from '../params.js'
+import { operation, operations } from '../params.js'
 
 const orderRef = z.object({
   order_no: orderNoField,
@@ -14,17 +13,17 @@ const authorizeParams = orderRef.extend({
   channel: z.enum(PAY_CHANNELS, { error: '支付渠道不正确' }),
 })
 
-const actions: CloudObject = {
+const actions = operations('action', {
   /** The amount due as the server decides it from the stored order, and the channels to offer. */
-  async prepare(ctx, param) {
-    const { order_no, type } = parseParams(orderRef, param)
+  prepare: operation(orderRef, async (ctx, read) => {
+    const { order_no, type } = read()
     const member = await ctx.member()
     return { data: await preparePayment(ctx.db, ctx.app.payments.settlements, ctx.app.payments.sandbox, member.id, type, order_no) }
-  },
+  }),
 
   /** The member authorised in the sheet: the sandbox notifies, and the notification settles as a real one would. */
-  async authorize(ctx, param) {
-    const { order_no, type, channel } = parseParams(authorizeParams, param)
+  authorize: operation(authorizeParams, async (ctx, read) => {
+    const { order_no, type, channel } = read()
     const member = await ctx.member()
     const provider = ctx.app.payments.sandbox
     let settled = await findPayOrder(ctx.db, member.id, type, order_no)
@@ -40,20 +39,23 @@ const actions: CloudObject = {
     if (settled.state !== 'paid') throw conflict('订单已关闭，款项将原路退回')
     const data: pay_order_result = { pay_order: payOrderRecord(settled) }
     return { data, errMsg: '支付成功' }
-  },
+  }),
 
   /** The member left the sheet: nothing settles. */
-  async cancel(ctx, param) {
-    const { order_no, type } = parseParams(orderRef, param)
+  cancel: operation(orderRef, async (ctx, read) => {
+    const { order_no, type } = read()
     const member = await ctx.member()
     const row = await closePayment(ctx.db, member.id, type, order_no)
     const data: pay_order_result = { pay_order: payOrderRecord(row) }
     return { data, errMsg: '支付已取消' }
-  },
-}
+  }),
+})
 
 /** The sandbox payment sheet; a deployment with a real provider has none. */
-export const sandbox: CloudMethod = async (ctx, param) => {
-  if (ctx.config.pay.provider !== 'sandbox') throw notFound('云对象方法不存在')
-  return pickOperation(param, 'action', actions)(ctx, param)
-}
+export const sandbox = Object.assign(
+  async (...args: Parameters<typeof actions>) => {
+    if (args[0].config.pay.provider !== 'sandbox') throw notFound('云对象方法不存在')
+    return actions(...args)
+  },
+  { takes: actions.takes },
+)

@@ -1,18 +1,15 @@
 import { z } from 'zod'
-import type { CloudMethod, CloudObject } from '../../context.js'
 import { findStore, storePublicInfo } from '../../domain/store/stores.js'
 import { notFound } from '../../errors.js'
 import { storeIdField } from '../fields.js'
-import { parseParams, pickOperation } from '../params.js'
+import { operation, operations } from '../params.js'
 
-const actions: CloudObject = {
+export const merchant = operations('action', {
   /** A store's public face; no login needed. */
-  async info(ctx, param) {
-    const { store_id } = parseParams(z.object({ store_id: storeIdField }), param)
+  info: operation(z.object({ store_id: storeIdField }), async (ctx, read) => {
+    const { store_id } = read()
     const found = await findStore(ctx.db, store_id)
     if (!found) throw notFound('店铺不存在')
     return { data: storePublicInfo(found) }
-  },
-}
-
-export const merchant: CloudMethod = async (ctx, param) => pickOperation(param, 'action', actions)(ctx, param)
+  }),
+})

@@ -1,20 +1,28 @@
 import { z } from 'zod'
-import type { CloudMethod } from '../../context.js'
 import { createStorePayment } from '../../domain/store/payment.js'
-import { storeIdField } from '../fields.js'
-import { parseParams } from '../params.js'
+import { storeIdField, textField } from '../fields.js'
+import { method, operation } from '../params.js'
 
+const WRONG_AMOUNT = '请输入正确的金额'
 const paymentParams = z.object({
   store_id: storeIdField,
-  // checked as typed text by the payment itself
-  pay_amount: z.unknown(),
+  // the amount as typed, which the payment reads as yuan; a missing one is named
+  pay_amount: textField('金额', {
+    max: 32,
+    keepBlanks: true,
+    type: (input) => (input === undefined ? undefined : WRONG_AMOUNT),
+    tooLong: WRONG_AMOUNT,
+    invalid: WRONG_AMOUNT,
+  }),
   allow_deduct: z.boolean({ error: '参数 allow_deduct 格式不正确' }),
 })
 
 /** Pays a store an amount typed in yuan; answers what is still due online. */
-export const payment: CloudMethod = async (ctx, param) => {
-  const member = await ctx.member()
-  const p = parseParams(paymentParams, param)
-  const data = await createStorePayment(ctx.db, member.id, { storeId: p.store_id, amountText: p.pay_amount, allowDeduct: p.allow_deduct }, ctx.config)
-  return { data }
-}
+export const payment = method(
+  operation(paymentParams, async (ctx, read) => {
+    const member = await ctx.member()
+    const p = read()
+    const data = await createStorePayment(ctx.db, member.id, { storeId: p.store_id, amountText: p.pay_amount, allowDeduct: p.allow_deduct }, ctx.config)
+    return { data }
+  }),
+)

@@ -87,7 +87,9 @@ describeOnDatabases('user/passport register', (server) => {
     const sms_code = await smsCode(s, mobile, 'register')
     const param = { action: 'register', mobile, password: PASSWORD, sms_code }
     const answers = await Promise.all([s.call('user/passport', param), s.call('user/passport', param)])
-    expect(answers.map((a) => a.status).sort()).toEqual([200, 400])
+    // the other finds the code used (400) or, when the first is through already, the number registered (409)
+    const [won, lost] = answers.map((a) => a.status).sort()
+    expect([won, [400, 409].includes(lost)]).toEqual([200, true])
     expect(await s.db.select().from(members).where(eq(members.mobile, mobile))).toHaveLength(1)
   })
 

@@ -52,6 +52,8 @@ describeOnDatabases('the operator endpoint', (server) => {
     [['MOBILE', 'currency1', '1.5', 'x'], 400],
     [['MOBILE', 'currency1', '-1', 'x'], 400],
     [['MOBILE', 'currency1', '10'], 400],
+    [['MOBILE', 'currency1', '10', 'nul\u0000memo'], 400],
+    [['MOBILE', 'currency1', '10', 'bell\u0007'], 400],
   ])('refuses the credit %j', async (args, status) => {
     const { member } = await server().member()
     const res = await run('credit', args.map((a) => (a === 'MOBILE' ? member.mobile : a)))

@@ -8,6 +8,7 @@ import { opsCommands } from '../ops_commands.js'
 import { forbidden, notFound } from '../errors.js'
 import { registerErrorHandling } from './errors_handler.js'
 import { REDACTED_PATHS } from '../logging.js'
+import { hasNoControl } from '../objects/fields.js'
 import { parseParams } from '../objects/params.js'
 
 export const OPS_SECRET_FILE = 'ops-secret'
@@ -34,7 +35,8 @@ function sameSecret(given: unknown, secret: string): boolean {
   return crypto.timingSafeEqual(a, b)
 }
 
-const body = z.object({ args: z.array(z.string().max(500)).max(20).default([]) })
+// an argument lands in records (a ledger memo, a tracking number): no control characters, as from any client
+const body = z.object({ args: z.array(z.string().max(500).refine(hasNoControl, 'an argument holds a control character')).max(20).default([]) })
 
 /**
  * The operator endpoint: its own listener for the loopback interface only, every call carrying the secret.

@@ -66,11 +66,12 @@ const specs = {
 
 let t: TestHost
 
-async function open(goods: Record<string, unknown>, query = '?key=g1') {
+/** The page above the home tab, or (`alone`) as the first page, as a shared link opens it. */
+async function open(goods: Record<string, unknown>, query = '?key=g1', alone = false) {
   server.answers['mall/goods'] = () => goods
   t = mountTestHost({ [PAGE]: () => import('./detail.vue') })
-  await t.host.reLaunch({ url: '/pages/tabBar/home' })
-  await t.host.navigateTo({ url: `/${PAGE}${query}` })
+  if (!alone) await t.host.reLaunch({ url: '/pages/tabBar/mall' })
+  await t.host[alone ? 'reLaunch' : 'navigateTo']({ url: `/${PAGE}${query}` })
   await flushPromises()
 }
 
@@ -152,11 +153,14 @@ describe('goods detail, what it shows', () => {
     expect(page().find('.kx-notice-bar').text()).toBe(`平台优先使用金币全额抵扣，不足部分叠加使用账户余额抵扣，如有剩余部分使用在线支付方式${ending}`)
   })
 
-  it('goes back when opened without a key', async () => {
-    await open(single, '')
+  it.each([
+    ['above the mall tab goes back to it', false, ['pages/tabBar/mall']],
+    ['as the first page goes to the home tab', true, ['pages/tabBar/home']],
+  ])('opened without a key says so and %s', async (_name, alone, stack) => {
+    await open(single, '', alone)
     expect(showModal).toHaveBeenCalledWith({ content: '参数丢失请重新打开', showCancel: false })
     expect(calls('mall/goods')).toHaveLength(0)
-    expect(t.stack().map((p) => p.route)).toEqual(['pages/tabBar/home'])
+    expect(t.stack().map((p) => p.route)).toEqual(stack)
   })
 })
 

@@ -8,8 +8,10 @@ const Screen = defineComponent({ setup: () => () => h('p', { class: 'screen' }) 
 const every_screen = Object.fromEntries(page_table.map((p) => [p.path, async () => ({ default: Screen })]))
 
 let t: TestHost
-function host(loggedIn: boolean): TestHost {
+/** Opens the address as the first page, logged in or out. */
+async function open(url: string, loggedIn = true): Promise<TestHost> {
   t = mountTestHost(every_screen, { loggedIn })
+  await t.host.reLaunch({ url })
   return t
 }
 afterEach(() => t?.unmount())
@@ -25,23 +27,20 @@ describe('pages of the table, opened', () => {
     'pages/rich/month/month',
     'pages/store/pay/pay',
   ])('logged out, %s needs a login: the check page opens in its place, asked for it', async (path) => {
-    const { host: h } = host(false)
-    await h.reLaunch({ url: `/${path}?x=1` })
+    await open(`/${path}?x=1`, false)
     expect(t.stack()).toEqual([{ route: CHECK, options: { kxIdRedirectUrl: `/${path}?x=1` } }])
   })
 
   it.each(['pages/mall/goods/detail', 'pages/rich/register/register', 'pages/common/search/search', CHECK])(
     'logged out, %s opens itself',
     async (path) => {
-      const { host: h } = host(false)
-      await h.reLaunch({ url: `/${path}?x=1` })
+      await open(`/${path}?x=1`, false)
       expect(t.stack()).toEqual([{ route: path, options: { x: '1' } }])
     },
   )
 
   it.each(tab_list.map((tab) => [tab.text, tab.pagePath]))('logged out, the %s tab opens itself', async (_text, path) => {
-    const { host: h } = host(false)
-    await h.switchTab({ url: `/${path}` })
+    await open(`/${path}`, false)
     expect(t.stack().map((p) => p.route)).toEqual([path])
   })
 
@@ -55,8 +54,7 @@ describe('pages of the table, opened', () => {
     ['pages/mall/order/list', false],
     ['pages/store/order/detail', false],
   ])('%s can be refreshed by pulling: %s', async (path, pull) => {
-    const { host: h } = host(true)
-    await h.reLaunch({ url: `/${path}` })
+    await open(`/${path}`)
     expect(t.top().find('.van-pull-refresh').exists()).toBe(pull)
   })
 
@@ -64,24 +62,23 @@ describe('pages of the table, opened', () => {
     ['pages/mall/goods/detail', '商品详情'],
     ['pages/tabBar/mall', '兑换商城'],
     ['pages/user/setting/setting', '系统设置'],
-    ['pages/user/passport/check', null],
-    ['pages/tabBar/home', null],
-    ['pages/mall/goods/list', null],
-  ])('%s shows the platform title bar titled %s (none: it draws its own)', async (path, title) => {
-    const { host: h } = host(true)
-    await h.reLaunch({ url: `/${path}` })
-    const bar = t.top().find('.kx-title-bar')
-    expect(bar.exists() ? bar.find('.kx-title-bar__title').text() : null).toBe(title)
+  ])('%s shows the platform title bar titled %s', async (path, title) => {
+    await open(`/${path}`)
+    expect(t.top().find('.kx-title-bar .kx-title-bar__title').text()).toBe(title)
+  })
+
+  it.each(['pages/user/passport/check', 'pages/tabBar/home', 'pages/mall/goods/list'])('%s draws its own bar: the platform shows none', async (path) => {
+    await open(`/${path}`)
+    expect(t.top().find('.kx-title-bar').exists()).toBe(false)
   })
 
   it('gives the account page its title-bar button', async () => {
-    const { host: h } = host(true)
-    await h.reLaunch({ url: '/pages/user/account/info?type=currency3' })
+    await open('/pages/user/account/info?type=currency3')
     expect(t.top().find('.kx-title-bar__button').text()).toBe('余额明细')
   })
 
-  it('opens every page of the table as its own entry, so no two share a path', () => {
-    const { host: h } = host(true)
-    for (const entry of page_table) expect(h.resolve(entry.path), entry.path).toBe(entry)
+  it('opens every page of the table as its own entry, so no two share a path', async () => {
+    await open('/pages/tabBar/home')
+    for (const entry of page_table) expect(t.host.resolve(entry.path), entry.path).toBe(entry)
   })
 })

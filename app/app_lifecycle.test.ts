@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createAppObject, permission_tips } from './app_lifecycle'
+import { createAppObject } from './app_lifecycle'
 import { createPermissionTipsService } from '@/platform/system'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 
@@ -7,6 +7,8 @@ beforeEach(() => clearStorageSync())
 
 const CAMERA = 'android.permission.CAMERA'
 const ALBUM = 'android.permission.WRITE_EXTERNAL_STORAGE'
+const CAMERA_TIP = '相机权限使用说明用于拍摄用户头像、问题反馈图片'
+const ALBUM_TIP = '相册权限使用说明用于上传头像、问题反馈图片'
 
 function launched(brand: string, answer: { confirm: boolean } = { confirm: true }) {
   const tips = createPermissionTipsService()
@@ -15,9 +17,15 @@ function launched(brand: string, answer: { confirm: boolean } = { confirm: true 
   const log = vi.fn()
   const app = createAppObject({ permissionTips: tips, showModal, openAppPermissionSettings, deviceBrand: () => brand, log })
   app.onLaunch({})
-  /** the system asked for these permissions and the member answered */
-  const answerRequest = (results: Record<string, string>) =>
-    tips.request(Object.keys(results), async () => Object.entries(results).map(([permission, result]) => ({ permission, result })))
+  /** The system asked for these permissions and the member answered; answers the tips shown meanwhile. */
+  async function answerRequest(results: Record<string, string>): Promise<string> {
+    let shown = ''
+    await tips.request(Object.keys(results), async () => {
+      shown = document.querySelector('.kx-permission-tips')?.textContent ?? ''
+      return Object.entries(results).map(([permission, result]) => ({ permission, result }))
+    })
+    return shown
+  }
   return { app, tips, showModal, openAppPermissionSettings, log, answerRequest }
 }
 
@@ -44,24 +52,32 @@ describe('app show', () => {
 })
 
 describe('permission denial handling', () => {
-  it('hands the tip table over at launch', () => {
-    const { tips } = launched('huawei')
-    expect(tips.getTips()).toEqual(permission_tips)
+  it.each([
+    ['the camera', { [CAMERA]: 'granted' }, CAMERA_TIP],
+    ['the album', { [ALBUM]: 'granted' }, ALBUM_TIP],
+    ['both', { [CAMERA]: 'granted', [ALBUM]: 'granted' }, CAMERA_TIP + ALBUM_TIP],
+    ['a permission without a tip', { 'android.permission.RECORD_AUDIO': 'granted' }, ''],
+  ])('once launched, shows the tip of %s while the system asks', async (_name, results, shown) => {
+    const { answerRequest } = launched('huawei')
+    expect(await answerRequest(results)).toBe(shown)
+    // and takes it away once answered
+    expect(document.querySelector('.kx-permission-tips')).toBeNull()
   })
 
-  it('shows nothing on a device of another brand', async () => {
-    const { tips, showModal, answerRequest } = launched('Xiaomi')
+  it('shows nothing on a device of another brand, and asks with the tip again', async () => {
+    const { showModal, answerRequest } = launched('Xiaomi')
     await answerRequest({ [CAMERA]: 'denied' })
     expect(showModal).not.toHaveBeenCalled()
-    expect(tips.getTips()).toEqual(permission_tips)
+    expect(await answerRequest({ [CAMERA]: 'denied' })).toBe(CAMERA_TIP)
   })
 
-  it('on a Huawei device drops the denied tip, keeps the other and points to the settings', async () => {
-    const { tips, showModal, openAppPermissionSettings, answerRequest } = launched('HUAWEI')
+  it('on a Huawei device asks a denied permission again without its tip, keeps the other and points to the settings', async () => {
+    const { showModal, openAppPermissionSettings, answerRequest } = launched('HUAWEI')
     await answerRequest({ [CAMERA]: 'granted', [ALBUM]: 'denied' })
-    expect(tips.getTips()).toEqual({ [CAMERA]: permission_tips[CAMERA] })
     expect(showModal).toHaveBeenCalledWith({ content: '权限已经被拒绝，请前往系统设置中开启' })
     await vi.waitFor(() => expect(openAppPermissionSettings).toHaveBeenCalledTimes(1))
+    expect(await answerRequest({ [ALBUM]: 'granted' })).toBe('')
+    expect(await answerRequest({ [CAMERA]: 'granted' })).toBe(CAMERA_TIP)
   })
 
   it('closes on cancel without opening the settings', async () => {

@@ -77,7 +77,9 @@ describe('page stack', () => {
     const a = page.locator('[data-probe="a"]')
     await a.locator('[data-test="note"]').fill('还在')
     await page.locator('section.kx-page:visible .kx-page__scroll').evaluate((el) => (el.scrollTop = 300))
+    // the first page has nothing to go back to: its way out is the home control
     expect(await topPage(page).locator('.kx-title-bar__back').count()).toBe(0)
+    expect(await topPage(page).locator('.kx-title-bar__home').count()).toBe(1)
 
     // a click would scroll the button into view first
     await a.locator('[data-test="next"]').dispatchEvent('click')
@@ -86,6 +88,7 @@ describe('page stack', () => {
     // the query value "x%26y" arrives decoded once
     expect(JSON.parse(await b.locator('[data-test="query"]').innerText())).toEqual({ from: 'a', note: 'x&y' })
     expect(await topPage(page).locator('.kx-title-bar__back').count()).toBe(1)
+    expect(await topPage(page).locator('.kx-title-bar__home').count()).toBe(0)
 
     await b.locator('[data-test="next"]').click()
     // the link's capitals still find the page

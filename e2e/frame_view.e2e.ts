@@ -1,7 +1,24 @@
+import http from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { describe, expect, it } from 'vitest'
 import { hookLog, openRoute, screenshot, topPage, useE2E, waitForRoute } from './harness'
 
 const e2e = useE2E()
+
+/** A page of another origin: a second server on a free loopback port. */
+async function otherSite(html: string): Promise<{ url: string; close(): Promise<void> }> {
+  const server = http.createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(html))
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const { port } = server.address() as AddressInfo
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => {
+      // the browser keeps its connection open
+      server.closeAllConnections()
+      return new Promise((resolve) => server.close(() => resolve()))
+    },
+  }
+}
 
 describe('phone frame', () => {
   it.each([
@@ -63,6 +80,33 @@ describe('web view', () => {
     expect(await topPage(page).locator('.kx-title-bar__title').innerText()).toBe(new URL(target).host)
     expect(await topPage(page).locator('.kx-title-bar__button').innerText()).toBe('浏览器打开')
     await expect.poll(() => page.frames().some((f) => f.url() === target)).toBe(true)
+  })
+
+  it('titles a page of the app\'s own site, such as the agreement of the check page, with its document title', async () => {
+    const page = await e2e.phone()
+    await openRoute(page, e2e.baseUrl, 'pages/user/passport/check')
+    await topPage(page).locator('.kx-link', { hasText: '用户协议' }).click()
+    await waitForRoute(page, 'pages/common/webview/webview')
+    await expect.poll(() => topPage(page).locator('.kx-title-bar__title').innerText()).toBe('用户协议')
+    const agreement = page.frameLocator('iframe.web-view__frame')
+    await expect.poll(() => agreement.locator('body').innerText()).toContain('欢迎使用本应用')
+    await screenshot(page, 'web-view-agreement')
+  })
+
+  it('keeps the host as the title of another site\'s page', async () => {
+    const other = await otherSite('<!doctype html><title>别的网站</title><p>别处的页面</p>')
+    try {
+      const page = await e2e.phone()
+      await openRoute(page, e2e.baseUrl, `pages/common/webview/webview?url=${encodeURIComponent(other.url)}`)
+      const frame = page.frameLocator('iframe.web-view__frame')
+      await expect.poll(() => frame.locator('body').innerText()).toContain('别处的页面')
+      // once the frame has loaded, the title stays the host
+      await page.frames().find((f) => f.url() === other.url)!.waitForLoadState('load')
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)))
+      expect(await topPage(page).locator('.kx-title-bar__title').innerText()).toBe(new URL(other.url).host)
+    } finally {
+      await other.close()
+    }
   })
 
   it('refuses an address that would run script in the app', async () => {

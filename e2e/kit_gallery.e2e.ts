@@ -107,6 +107,33 @@ describe('kit gallery', () => {
     expect(states).toEqual([THEME_RGB.success, THEME_RGB.primary, THEME_RGB.warning, THEME_RGB.error])
   })
 
+  it('draws the kit\'s glyphs and the app\'s in the glyph fonts the build gives their stylesheets', async () => {
+    const page = await open_gallery()
+    // a kit glyph of the gallery, and one of the app font that screens use, put beside it
+    await topPage(page).evaluate((el) => {
+      const app_glyph = document.createElement('i')
+      app_glyph.className = 'icon icon-right'
+      app_glyph.dataset.test = 'app-glyph'
+      el.append(app_glyph)
+    })
+    const drawn = (selector: string, family: string) =>
+      topPage(page)
+        .locator(selector)
+        .first()
+        .evaluate(async (el, family) => {
+          const glyph = getComputedStyle(el, '::before').content.replace(/^"|"$/g, '')
+          const code = glyph.codePointAt(0) ?? 0
+          const faces = await document.fonts.load(`16px "${family}"`, glyph)
+          return {
+            family: getComputedStyle(el).fontFamily.replace(/"/g, ''),
+            private_use: code >= 0xe000 && code <= 0xf8ff,
+            loaded: faces.map((f) => f.status),
+          }
+        }, family)
+    expect(await drawn('.kx-icon-glyph.kx-ui-iconfont.home', 'kx-ui-iconfont')).toEqual({ family: 'kx-ui-iconfont', private_use: true, loaded: ['loaded'] })
+    expect(await drawn('[data-test="app-glyph"]', 'icon')).toEqual({ family: 'icon', private_use: true, loaded: ['loaded'] })
+  })
+
   it('keeps the navigation bar fixed at the top over the scrolled rows', async () => {
     const page = await open_gallery()
     await scroll_to(page, 900)

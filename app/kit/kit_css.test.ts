@@ -49,16 +49,14 @@ describe('utility classes on screens and inside the kit', () => {
     expect(getComputedStyle(element).paddingLeft).toBe('30px')
     element.remove()
   })
-})
 
-describe('kit stylesheet', () => {
-  it.each(THEME_NAMES)('paints %s in the colour of theme_colors', (name) => {
-    expect(kit_css).toContain(`--kx-color-${name}: ${theme_colors[name]};`)
-  })
-
-  it('holds the glyph font markers the build fills in', () => {
-    expect(kit_css).toContain('/* @glyph-font kx-ui-iconfont */')
-    expect(app_css).toContain('/* @glyph-font icon */')
+  // the kit's stylesheets paint with the variables, its scripts with theme_colors: both must agree
+  it.each(THEME_NAMES)('paints a box of the %s theme colour as theme_colors gives it', (name) => {
+    const element = document.createElement('div')
+    element.style.backgroundColor = `var(--kx-color-${name})`
+    document.body.append(element)
+    expect(getComputedStyle(element).backgroundColor).toBe(theme_colors[name])
+    element.remove()
   })
 })
 

@@ -1,18 +1,7 @@
-// Pictures: choosing from the album or the camera, image information, the full-screen preview,
-// and the registry that gives pictures of the page session their local paths.
+// The full-screen preview of pictures. Choosing pictures, their information and the registry of
+// local paths live beside it in media/ and are imported from there: a re-export here would tie
+// this chunk, which the kit loads on first use, into a cycle with theirs.
 import { local_file_src } from './media/local_files'
-
-export { chooseImage, type choose_image_options, type choose_image_result, type chosen_file } from './media/choose_image'
-export { getImageInfo, type image_info } from './media/image_info'
-export {
-  LOCAL_FILE_PREFIX,
-  extension_of_type,
-  file_extension,
-  local_file_src,
-  register_local_file,
-  resolve_local_file,
-  revoke_local_file,
-} from './media/local_files'
 
 /** Opens the full-screen preview of the pictures at `current` (an address of `urls`, or its index). */
 export function previewImage(opts: { urls: string[]; current?: string | number }): void {

@@ -117,6 +117,21 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
+/**
+ * The title of the page a web-view frame shows, once loaded, when it is of the app's own origin;
+ * '' otherwise (the browser keeps another site's document from us, and its host is the title).
+ */
+export function framedPageTitle(frame: HTMLIFrameElement): string {
+  try {
+    const view = frame.contentWindow
+    if (!view || view.location.origin !== location.origin) return ''
+    return (frame.contentDocument?.title ?? '').trim()
+  } catch {
+    // another origin: reading its location throws
+    return ''
+  }
+}
+
 async function writeClipboardInBrowser(text: string): Promise<void> {
   try {
     await navigator.clipboard.writeText(text)

@@ -1,7 +1,7 @@
 // The app's link opener, the lost-query exit, the rpx converter and a random text maker.
 
 import { showModal } from '@/platform/dialogs'
-import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab, getSystemInfoSync } from '@/platform/host'
+import { navigateBackOrHome, navigateTo, reLaunch, redirectTo, switchTab, getSystemInfoSync } from '@/platform/host'
 import { makePhoneCall, openMailLink, openSystemBrowser, openWebView } from '@/platform/system'
 
 /**
@@ -35,9 +35,12 @@ export function open_url_page(
   }
 }
 
-/** A page opened without the query it needs says so, then leaves by `back` (one step back by default). */
-export function params_lost_back(back: () => unknown = () => navigateBack()): void {
-  void showModal({ content: '参数丢失请重新打开', showCancel: false }).then(back)
+/**
+ * A page opened without the query it needs, or with a bad one, says so in its own wording, then
+ * leaves: back, or to the home tab when nothing is below (a shared link opened it).
+ */
+export function params_lost_back(content = '参数丢失请重新打开'): void {
+  void showModal({ content, showCancel: false }).then(() => navigateBackOrHome())
 }
 
 /**

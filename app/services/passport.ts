@@ -1,23 +1,8 @@
-// What the passport pages and the quick-login widget share: the way back once the member is logged
-// in, and the inviter's code that the launch link left for a registration.
+// What the passport pages and the quick-login widget share: the inviter's code that the launch link
+// left for a registration.
 import { ERR_INVITE_UNKNOWN } from '@protocol/passport'
-import { tab_list } from '@/config/page_table'
 import { INVITE_CODE_KEY } from '@/config/storage_keys'
-import { getCurrentPages, navigateBack, switchTab } from '@/platform/host'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
-
-const HOME_TAB = '/' + tab_list[0].pagePath
-
-/** Goes back `delta` pages; alone on the stack there is nothing to go back to, so the home tab opens. Answers whether it went back. */
-export async function back_or_home(delta = 1): Promise<boolean> {
-  if (getCurrentPages().length <= 1) {
-    await switchTab({ url: HOME_TAB })
-    return false
-  }
-  const before = getCurrentPages().length
-  await navigateBack({ delta })
-  return before - getCurrentPages().length === delta
-}
 
 /** The inviter's code kept from the launch link, or ''. */
 export function stored_invite_code(): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { resolve_local_file } from '@/platform/media'
+import { resolve_local_file } from '@/platform/media/local_files'
 import { crop_side, output_format, save_cropped_canvas } from './crop_output'
 
 describe('crop side', () => {

@@ -1,6 +1,6 @@
 // What the cropping control is asked for and what it writes.
 
-import { extension_of_type, register_local_file } from '@/platform/media'
+import { extension_of_type, register_local_file } from '@/platform/media/local_files'
 
 /** px of a side when none (or 0, or no number) is given */
 export const DEFAULT_CROP_SIDE = 300

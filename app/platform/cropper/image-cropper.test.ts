@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { chooseImage, register_local_file, resolve_local_file } from '@/platform/media'
+import { chooseImage } from '@/platform/media/choose_image'
+import { register_local_file, resolve_local_file } from '@/platform/media/local_files'
 import { showToast } from '@/platform/dialogs'
 import ImageCropper from './image-cropper.vue'
 
@@ -27,10 +28,7 @@ vi.mock('cropperjs', () => ({
     }
   },
 }))
-vi.mock('@/platform/media', async (original) => ({
-  ...(await original<typeof import('@/platform/media')>()),
-  chooseImage: vi.fn(),
-}))
+vi.mock('@/platform/media/choose_image', () => ({ chooseImage: vi.fn() }))
 vi.mock('@/platform/dialogs', async (original) => ({
   ...(await original<typeof import('@/platform/dialogs')>()),
   showToast: vi.fn(),

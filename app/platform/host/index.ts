@@ -103,6 +103,10 @@ export function switchTab(opts: { url: string }): Promise<void> {
 export function navigateBack(opts?: { delta?: number }): Promise<void> {
   return getHost().navigateBack(opts)
 }
+/** Back `delta` pages (1 by default), or to the home tab from the only page; answers whether it went back all `delta`. */
+export function navigateBackOrHome(opts?: { delta?: number }): Promise<boolean> {
+  return getHost().backOrHome(opts)
+}
 /** The open stack, bottom first. */
 export function getCurrentPages(): Array<{ route: string; options: Record<string, string> }> {
   return getHost().getCurrentPages()

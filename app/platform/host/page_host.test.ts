@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { PageEntry, TabEntry } from '@/config/page_table'
 import HostView from './host-view.vue'
 import { createPageHost, type AddressMirror, type PageHost } from './page_host'
@@ -245,6 +245,27 @@ describe('page features', () => {
     expect(routes(host)).toEqual(['pages/tabBar/mall'])
   })
 
+  it.each([
+    ['a first page that is not a tab', 'home', ['pages/a/a']],
+    ['a first page whose screen is not built', 'home', ['pages/missing/missing']],
+    ['a page above another', 'back', ['pages/a/a', 'pages/b/b']],
+    ['a tab', 'no', ['pages/tabBar/mall']],
+  ])('gives %s %s control in the title bar', async (_name, control, urls) => {
+    const host = setup()
+    for (const [i, url] of urls.entries()) await host[i ? 'navigateTo' : 'reLaunch']({ url })
+    const bar = wrapper!.findAll('section.kx-page').at(-1)!.find('.kx-title-bar')
+    expect(bar.find('.kx-title-bar__back').exists()).toBe(control === 'back')
+    expect(bar.find('.kx-title-bar__home').exists()).toBe(control === 'home')
+  })
+
+  it('opens the home tab from the home control of a first page', async () => {
+    const host = setup()
+    await host.reLaunch({ url: 'pages/a/a' })
+    await wrapper!.find('.kx-title-bar__home').trigger('click')
+    await flushPromises()
+    expect(routes(host)).toEqual(['pages/tabBar/home'])
+  })
+
   it('draws no platform bar on a custom page', async () => {
     const host = setup()
     await host.reLaunch({ url: 'pages/tabBar/home' })
@@ -275,6 +296,21 @@ describe('page features', () => {
     console.error = original
     expect(log).toEqual(['a:show', 'a.child:show'])
     expect(errors).toHaveLength(1)
+  })
+})
+
+describe('back or home', () => {
+  it.each([
+    ['one page below: back to it', ['pages/a/a', 'pages/b/b'], 1, ['pages/a/a'], true],
+    ['two pages below, back two', ['pages/a/a', 'pages/b/b', 'pages/c/c'], 2, ['pages/a/a'], true],
+    ['two asked with one below: back to the first page only', ['pages/a/a', 'pages/b/b'], 2, ['pages/a/a'], false],
+    ['nothing below: the home tab', ['pages/a/a'], 1, ['pages/tabBar/home'], false],
+    ['alone on another tab: the home tab', ['pages/tabBar/mall'], 1, ['pages/tabBar/home'], false],
+  ])('%s', async (_name, urls, delta, stack, went_back) => {
+    const host = setup()
+    for (const [i, url] of urls.entries()) await host[i ? 'navigateTo' : 'reLaunch']({ url })
+    expect(await host.backOrHome({ delta })).toBe(went_back)
+    expect(routes(host)).toEqual(stack)
   })
 })
 

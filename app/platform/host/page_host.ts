@@ -41,6 +41,11 @@ export interface CurrentPage {
   options: Record<string, string>
 }
 
+/** A back's page count: a whole number, 1 at least. */
+function backSteps(delta: unknown): number {
+  return Math.max(1, Math.floor(Number(delta)) || 1)
+}
+
 function asComponent(mod: unknown): Component {
   const m = mod as { default?: Component }
   return (m && typeof m === 'object' && 'default' in m ? m.default : mod) as Component
@@ -208,8 +213,7 @@ export function createPageHost(opts: PageHostOptions) {
   }
 
   async function doBack(delta: number, fromBrowser: boolean): Promise<number> {
-    const want = Math.max(1, Math.floor(Number(delta)) || 1)
-    const n = Math.min(want, stack.value.length - 1)
+    const n = Math.min(backSteps(delta), stack.value.length - 1)
     if (n <= 0) return 0
     const closing = stack.value.slice(-n).reverse()
     for (const p of closing) unload(p)
@@ -244,6 +248,20 @@ export function createPageHost(opts: PageHostOptions) {
     navigateBack: (o?: { delta?: number }) =>
       serial(async () => {
         await doBack(o?.delta ?? 1, false)
+      }),
+    /**
+     * How a page is left: back `delta` pages, or, with nothing below (a shared link, a reload),
+     * to the home tab, since a first page has nowhere to go back to. Answers whether it went back all `delta`.
+     */
+    backOrHome: (o?: { delta?: number }) =>
+      serial(async () => {
+        if (stack.value.length <= 1) {
+          const home = opts.tabs[0]
+          if (home) await doSwitchTab(home.pagePath, 'push')
+          return false
+        }
+        const want = backSteps(o?.delta ?? 1)
+        return (await doBack(want, false)) === want
       }),
 
     /** The browser moved back: pop as many pages as it went, or open its address afresh. */

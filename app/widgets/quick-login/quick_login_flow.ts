@@ -4,9 +4,10 @@
 import type { quick_login_data } from '@protocol/passport'
 import { apple_login, id_login, qq_login, weixin_login } from '@/platform/account_login'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/dialogs'
+import { navigateBackOrHome } from '@/platform/host'
 import { get_user_info } from '@/services/app_services'
 import * as user_api from '@/services/api/user'
-import { back_or_home, forget_invite_code, forget_unknown_invite_code, stored_invite_code } from '@/services/passport'
+import { forget_invite_code, forget_unknown_invite_code, stored_invite_code } from '@/services/passport'
 
 /** The buttons' providers; the server names WeChat "weixin". */
 export type quick_provider = 'wechat' | 'qq' | 'apple'
@@ -39,7 +40,7 @@ export function create_quick_login(host: quick_login_host) {
     showToast({ title: '登录成功', icon: 'success' })
     await sleep(LEAVE_MS)
     // the check page's redirect target is not used on this road
-    await back_or_home()
+    await navigateBackOrHome()
   }
 
   async function quick_register(provider: server_provider, credential: string): Promise<void> {

@@ -66,11 +66,12 @@ const specs = {
 
 let t: TestHost
 
-async function open(goods: Record<string, unknown>, query = '?key=g1') {
+/** The page above the mall tab, or (`alone`) as the first page, as a shared link opens it. */
+async function open(goods: Record<string, unknown>, query = '?key=g1', alone = false) {
   server.answers['mall/goods'] = () => goods
   t = mountTestHost({ [PAGE]: () => import('./detail.vue') })
-  await t.host.reLaunch({ url: '/pages/tabBar/home' })
-  await t.host.navigateTo({ url: `/${PAGE}${query}` })
+  if (!alone) await t.host.reLaunch({ url: '/pages/tabBar/mall' })
+  await t.host[alone ? 'reLaunch' : 'navigateTo']({ url: `/${PAGE}${query}` })
   await flushPromises()
 }
 
@@ -126,37 +127,59 @@ describe('goods detail, what it shows', () => {
   })
 
   it.each([
-    ['a fee of 8', { express_fee: 8 }, '快递：8'],
-    ['an empty fee', { express_fee: '' }, '快递：包邮'],
-    ['a ready price range', { specs_price: '100 ~ 300', is_more_specs: true }, '100 ~ 300金币'],
+    ['a fee of 8', { express_fee: 8 }, '快递：8已兑 12 件'],
+    ['an empty fee', { express_fee: '' }, '快递：包邮已兑 12 件'],
     ['no sales', { sell_count: 0 }, '快递：包邮'],
-    ['no service rows nor parameters', { service_ensure: [], goods_params: [] }, '该商品暂无参数'],
-    ['a malformed description', { goods_desc: '[/d1.png' }, 0],
-    ['an empty description', { goods_desc: '' }, 0],
-  ])('copes with %s', async (_name, over, shown) => {
+  ])('writes the freight line for %s', async (_name, over, line) => {
     await open({ ...single, ...over })
-    if (typeof shown === 'number') expect(page().findAll('.goods-detail-desc .kx-image')).toHaveLength(shown)
-    else expect(page().text()).toContain(shown)
-    if ('sell_count' in over) expect(page().find('.goods-detail-freight').text()).not.toContain('已兑')
-    if ('service_ensure' in over) expect(row_value('服务保障')).toBeUndefined()
+    expect(page().find('.goods-detail-freight').text()).toBe(line)
+  })
+
+  it('shows a ready price range of a goods with several skus', async () => {
+    await open({ ...single, specs_price: '100 ~ 300', is_more_specs: true })
+    expect(page().find('.goods-detail-price').text()).toBe('100 ~ 300金币')
+  })
+
+  it('says the goods has no parameters, and shows no service row, when it has neither', async () => {
+    await open({ ...single, service_ensure: [], goods_params: [] })
+    expect(page().text()).toContain('该商品暂无参数')
+    expect(row_value('服务保障')).toBeUndefined()
   })
 
   it.each([
-    ['no stored balances', null, '，请登录后查看账户金币余额。'],
-    ['stored coins of 500', 500, '，您账户的金币余额为500。'],
-    ['stored coins of 0', 0, '，请登录后查看账户金币余额。'],
-  ])('ends the payment notice for %s', async (_name, coins, ending) => {
-    server.login = false
-    if (coins !== null) setStorageSync('user_account', { cache_time: 1, data: { currency3: coins } })
-    await open(single)
-    expect(page().find('.kx-notice-bar').text()).toBe(`平台优先使用金币全额抵扣，不足部分叠加使用账户余额抵扣，如有剩余部分使用在线支付方式${ending}`)
+    ['a malformed description', '[/d1.png'],
+    ['an empty description', ''],
+  ])('shows no description pictures for %s', async (_name, goods_desc) => {
+    await open({ ...single, goods_desc })
+    expect(page().findAll('.goods-detail-desc .kx-image')).toHaveLength(0)
   })
 
-  it('goes back when opened without a key', async () => {
-    await open(single, '')
+  const NOTICE = '平台优先使用金币全额抵扣，不足部分叠加使用账户余额抵扣，如有剩余部分使用在线支付方式'
+
+  it('ends the payment notice with a call to log in when no balances are stored', async () => {
+    server.login = false
+    await open(single)
+    expect(page().find('.kx-notice-bar').text()).toBe(`${NOTICE}，请登录后查看账户金币余额。`)
+  })
+
+  it.each([
+    [500, '，您账户的金币余额为500。'],
+    [0, '，请登录后查看账户金币余额。'],
+  ])('ends the payment notice for stored coins of %i', async (coins, ending) => {
+    server.login = false
+    setStorageSync('user_account', { cache_time: 1, data: { currency3: coins } })
+    await open(single)
+    expect(page().find('.kx-notice-bar').text()).toBe(NOTICE + ending)
+  })
+
+  it.each([
+    ['above the mall tab goes back to it', false, ['pages/tabBar/mall']],
+    ['as the first page goes to the home tab', true, ['pages/tabBar/home']],
+  ])('opened without a key says so and %s', async (_name, alone, stack) => {
+    await open(single, '', alone)
     expect(showModal).toHaveBeenCalledWith({ content: '参数丢失请重新打开', showCancel: false })
     expect(calls('mall/goods')).toHaveLength(0)
-    expect(t.stack().map((p) => p.route)).toEqual(['pages/tabBar/home'])
+    expect(t.stack().map((p) => p.route)).toEqual(stack)
   })
 })
 
@@ -198,11 +221,14 @@ describe('goods detail, buying', () => {
     expect(page().find('.goods-specs').exists()).toBe(true)
   })
 
-  it.each([['立即兑换'], ['商品规格'], ['收藏']])('sends a guest to the check page from %s without asking the backend', async (text) => {
+  it.each([
+    ['立即兑换', () => tap_text('立即兑换')],
+    ['商品规格', () => tap_text('商品规格')],
+    ['the star', () => star().trigger('click')],
+  ])('sends a guest to the check page from %s without asking the backend', async (_name, tap) => {
     server.login = false
     await open(single)
-    if (text === '收藏') await star().trigger('click')
-    else await tap_text(text)
+    await tap()
     await flushPromises()
     expect(open_login_page).toHaveBeenCalledTimes(1)
     expect(calls('goods_specs/list')).toHaveLength(0)

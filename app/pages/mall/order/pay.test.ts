@@ -25,12 +25,17 @@ const PAGE = 'pages/mall/order/pay'
 const CREATED = Math.floor(new Date(2023, 10, 5, 6, 3, 9).getTime() / 1000)
 let t: TestHost
 
-async function open(pay: Record<string, unknown> | null, query = '?order_no=m1') {
+/** The page above the home tab and the order list, or (`alone`) as the first page, as a shared link opens it. */
+async function open(pay: Record<string, unknown> | null, query = '?order_no=m1', alone = false) {
   server.pay = pay
   t = mountTestHost({ [PAGE]: () => import('./pay.vue') })
-  await t.host.reLaunch({ url: '/pages/tabBar/home' })
-  await t.host.navigateTo({ url: `/pages/mall/order/list` })
-  await t.host.navigateTo({ url: `/${PAGE}${query}` })
+  if (alone) {
+    await t.host.reLaunch({ url: `/${PAGE}${query}` })
+  } else {
+    await t.host.reLaunch({ url: '/pages/tabBar/home' })
+    await t.host.navigateTo({ url: `/pages/mall/order/list` })
+    await t.host.navigateTo({ url: `/${PAGE}${query}` })
+  }
   await flushPromises()
 }
 
@@ -122,10 +127,19 @@ describe('order payment', () => {
     expect(routes().at(-1)).toBe(PAGE)
   })
 
-  it('goes back when opened without an order number', async () => {
-    await open(unpaid, '?type=goods')
+  it.each([
+    ['above the order list goes back to it', false, ['pages/tabBar/home', 'pages/mall/order/list']],
+    ['as the first page goes to the home tab', true, ['pages/tabBar/home']],
+  ])('opened without an order number says so and %s', async (_name, alone, stack) => {
+    await open(unpaid, '?type=goods', alone)
     expect(showModal).toHaveBeenCalledWith({ content: '参数丢失请重新打开', showCancel: false })
     expect(cloud_object_request).not.toHaveBeenCalled()
-    expect(routes()).toEqual(['pages/tabBar/home', 'pages/mall/order/list'])
+    expect(routes()).toEqual(stack)
+  })
+
+  it('opened as the first page for a paid order says so and goes to the home tab', async () => {
+    await open({ ...unpaid, pay_amount: 500, state: 1 }, '?order_no=m1', true)
+    expect(showModal).toHaveBeenCalledWith({ content: '该订单已支付', showCancel: false })
+    expect(routes()).toEqual(['pages/tabBar/home'])
   })
 })

@@ -34,10 +34,15 @@ let t: TestHost
 const answer = (path: string, ...values: unknown[]) => server.answers.set(path, values)
 const calls = (path: string) => vi.mocked(cloud_object_request).mock.calls.filter(([p]) => p === path)
 
-async function open(query = '?store_id=s1'): Promise<TestHost> {
+/** The page above the store's detail, or (`alone`) as the first page, as the store's payment code opens it. */
+async function open(query = '?store_id=s1', alone = false): Promise<TestHost> {
   t = mountTestHost({ [PAGE]: () => import('./pay.vue') })
-  await t.host.reLaunch({ url: '/pages/store/detail/detail?key=s1' })
-  await t.host.navigateTo({ url: `/${PAGE}${query}` })
+  if (alone) {
+    await t.host.reLaunch({ url: `/${PAGE}${query}` })
+  } else {
+    await t.host.reLaunch({ url: '/pages/store/detail/detail?key=s1' })
+    await t.host.navigateTo({ url: `/${PAGE}${query}` })
+  }
   await flushPromises()
   return t
 }
@@ -98,10 +103,13 @@ describe('paying a store', () => {
     expect(get_user_account).not.toHaveBeenCalled()
   })
 
-  it('opened without a store says so and goes back', async () => {
-    await open('')
+  it.each([
+    ['above the store goes back to it', false, ['pages/store/detail/detail']],
+    ['as the first page goes to the home tab', true, ['pages/tabBar/home']],
+  ])('opened without a store says so and %s', async (_name, alone, stack) => {
+    await open('', alone)
     expect(showModal).toHaveBeenCalledWith({ content: '数据丢失，请重新打开', showCancel: false })
-    expect(t.stack().map((p) => p.route)).toEqual(['pages/store/detail/detail'])
+    expect(t.stack().map((p) => p.route)).toEqual(stack)
     expect(calls('store/merchant')).toHaveLength(0)
   })
 

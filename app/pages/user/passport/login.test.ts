@@ -52,10 +52,13 @@ describe('password login page', () => {
     expect(button_shows(t)).toEqual({ text: '立即登录', disabled: false })
   })
 
-  it('says a number that fails the check is lost and goes back', async () => {
-    t = await open_stack([DETAIL, CHECK, login_url(undefined, '1380013800')])
+  it.each([
+    ['goes back to the check page', [DETAIL, CHECK], ['pages/mall/goods/detail', 'pages/user/passport/check']],
+    ['as the first page goes to the home tab', [], ['pages/tabBar/home']],
+  ])('says a number that fails the check is lost and %s', async (_name, below, stack) => {
+    t = await open_stack([...below, login_url(undefined, '1380013800')])
     expect(showModal).toHaveBeenCalledWith({ content: '参数丢失请重新验证', showCancel: false })
-    expect(routes(t)).toEqual(['pages/mall/goods/detail', 'pages/user/passport/check'])
+    expect(routes(t)).toEqual(stack)
   })
 
   it('logs in, reads the profile, goes back past the check page and opens the target 200 ms later', async () => {

@@ -1,9 +1,9 @@
 // What the login, registration and reset pages share on load: the number of the query.
 import { shallowRef, type Ref } from 'vue'
-import { showModal, showToast } from '@/platform/dialogs'
+import { showToast } from '@/platform/dialogs'
 import { onLoad } from '@/platform/host'
 import { change_mobile, check_mobile, send_sms_captcha } from '@/services/app_services'
-import { back_or_home } from '@/services/passport'
+import { params_lost_back } from '@/services/page_utils'
 import { button_state, password_message, sms_code_message } from './passport'
 
 /** The query's `mobile` and its spaced form; a missing or malformed number says so and goes back. */
@@ -16,7 +16,7 @@ export function passport_mobile() {
       mobile_text.value = change_mobile(query.mobile) || ''
       return
     }
-    void showModal({ content: '参数丢失请重新验证', showCancel: false }).then(() => back_or_home())
+    params_lost_back('参数丢失请重新验证')
   })
   return { mobile, mobile_text }
 }

@@ -1,4 +1,4 @@
-// What a member sees on small phones: nothing drawn over the sign-in totals.
+// What a member sees on small phones: nothing drawn over the sign-in totals, no placeholder cut mid-character.
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { memberPhone, newMemberSession, openRoute, overlaysGone, screenshot, topPage, useE2E } from './harness'
@@ -63,5 +63,27 @@ describe('the sign-in page on small phones', () => {
     await tab.waitFor()
     const block = (await topPage(page).locator('[data-test="totals"]').boundingBox())!
     expect((await tab.boundingBox())!.y - block.y).toBeCloseTo(81.2, 0)
+  })
+})
+
+describe('the SMS code field at 320 px', () => {
+  it.each(['register', 'reset_password'])('shows the code placeholder whole or ending in an ellipsis on the %s page', async (name) => {
+    const page = await e2e.phone()
+    await page.setViewportSize(SMALL)
+    await openRoute(page, e2e.baseUrl, `pages/user/passport/${name}?mobile=13900002001`)
+    const field = topPage(page).locator('input[placeholder="短信验证码"]')
+    await field.waitFor()
+    const shown = await field.evaluate((input: HTMLInputElement) => {
+      const style = getComputedStyle(input, '::placeholder')
+      const pen = document.createElement('canvas').getContext('2d')!
+      pen.font = `${style.fontSize} ${style.fontFamily}`
+      return { fits: pen.measureText(input.placeholder).width <= input.clientWidth, overflow: getComputedStyle(input).textOverflow }
+    })
+    expect(shown.fits || shown.overflow === 'ellipsis', JSON.stringify(shown)).toBe(true)
+    // the button beside it is not drawn over the field
+    const button = (await topPage(page).locator('.kx-sms-code').boundingBox())!
+    const input = (await field.boundingBox())!
+    expect(input.x + input.width).toBeLessThanOrEqual(button.x)
+    await screenshot(page, `passport-${name}-320`)
   })
 })

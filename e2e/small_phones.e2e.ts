@@ -1,7 +1,11 @@
-// What a member sees on small phones: nothing drawn over the sign-in totals, no placeholder cut mid-character.
+// What a member sees and taps on small phones: nothing drawn over the sign-in totals, no placeholder
+// cut mid-character, and taps that land however small the drawn control.
 import { describe, expect, it } from 'vitest'
-import type { Locator } from 'playwright-core'
-import { memberPhone, newMemberSession, openRoute, overlaysGone, screenshot, topPage, useE2E } from './harness'
+import type { Locator, Page } from 'playwright-core'
+import { eq } from 'drizzle-orm'
+import { stores } from '../server/db/schema/index.js'
+import { credit } from '../server/domain/ledger.js'
+import { memberPhone, newMemberSession, openRoute, overlaysGone, screenshot, topPage, useE2E, waitForRoute } from './harness'
 
 const e2e = useE2E()
 
@@ -85,5 +89,123 @@ describe('the SMS code field at 320 px', () => {
     const input = (await field.boundingBox())!
     expect(input.x + input.width).toBeLessThanOrEqual(button.x)
     await screenshot(page, `passport-${name}-320`)
+  })
+})
+
+/**
+ * The points of the 24 × 24 square centred on the drawn element where a tap would not reach the
+ * control (the element that takes the tap, with its hit-area padding or pseudo-element).
+ */
+async function misses(control: Locator, drawn: Locator = control): Promise<string[]> {
+  await drawn.scrollIntoViewIfNeeded()
+  const box = (await drawn.boundingBox())!
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  return control.evaluate((el, c) => {
+    const missed: string[] = []
+    for (const dx of [-11.5, -6, 0, 6, 11.5]) {
+      for (const dy of [-11.5, -6, 0, 6, 11.5]) {
+        const hit = document.elementFromPoint(c.x + dx, c.y + dy)
+        if (!hit || !el.contains(hit)) missed.push(`${dx},${dy} on ${hit?.className ?? 'nothing'}`)
+      }
+    }
+    return missed
+  }, centre)
+}
+
+/** Taps a point of the element's box: its corner by the offsets from the centre. */
+async function tap_at(page: Page, drawn: Locator, dx: number, dy: number) {
+  const box = (await drawn.boundingBox())!
+  await page.touchscreen.tap(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy)
+}
+
+describe('touch targets of at least 24 × 24 px', () => {
+  it('the SMS button and the back area of the custom title bar take taps around their drawn boxes', async () => {
+    const page = await e2e.phone()
+    await page.setViewportSize(SMALL)
+    await openRoute(page, e2e.baseUrl, 'pages/__test__/stack/a')
+    await page.evaluate(() => (location.hash = '#/pages/user/passport/register?mobile=13900002002'))
+    await waitForRoute(page, 'pages/user/passport/register')
+    const sms = topPage(page).locator('.kx-sms-code')
+    await sms.waitFor()
+    const back = topPage(page).locator('.kx-navigation-bar-left')
+    expect(await back.locator('.kx-icon-glyph').getAttribute('class')).toContain('arrow-left')
+    expect(await misses(sms)).toEqual([])
+    expect(await misses(back)).toEqual([])
+
+    // a tap on the lower left corner of the square still goes back
+    await tap_at(page, back, -11.5, 11.5)
+    await waitForRoute(page, 'pages/__test__/stack/a')
+  })
+
+  it('the coin row of paying a merchant toggles from its mark, its title and its text', async () => {
+    const { page, member } = await member_phone(SMALL)
+    const { db } = e2e.server.server.ctx
+    // 20,000 coins cover 2 yuan
+    await db.transaction((tx) => credit(tx, { memberId: member.id, currency: 'currency3', amount: 20_000, kind: 'seed', memo: '测试金币' }))
+    const [store] = await db.select({ id: stores.id }).from(stores).where(eq(stores.state, 10)).limit(1)
+    await openRoute(page, e2e.baseUrl, `pages/store/pay/pay?store_id=${store.id}`)
+    const pay_page = topPage(page)
+    const pay = pay_page.locator('[data-test="pay"] button')
+    await pay_page.locator('[data-test="amount"] input').fill('10')
+    await expect.poll(() => pay.innerText()).toBe('应付 8 元')
+    await overlaysGone(page)
+
+    const coins = pay_page.locator('[data-test="coins"]')
+    // the radio whose tap toggles the coins: the whole row
+    const coin_radio = pay_page.locator('[data-test="coins"].kx-radio, [data-test="coins"] .kx-radio')
+    expect(await misses(coin_radio, coins.locator('.kx-radio-mark'))).toEqual([])
+    await tap_at(page, coins.locator('.kx-radio-mark'), 11.5, -11.5)
+    await expect.poll(() => pay.innerText()).toBe('应付 10 元')
+    await coins.getByText('账户金币抵扣').tap()
+    await expect.poll(() => pay.innerText()).toBe('应付 8 元')
+    await coins.getByText('您的金币账户余额为20000').tap()
+    await expect.poll(() => pay.innerText()).toBe('应付 10 元')
+
+    // the cash row is always applied: drawn chosen, and a tap changes nothing
+    const cash = pay_page.locator('[data-test="cash"]')
+    const mark = cash.locator('.kx-radio-mark')
+    expect(await mark.evaluate((el) => getComputedStyle(el).borderColor)).toBe('rgb(255, 87, 34)')
+    expect(await mark.locator('.kx-icon').count()).toBe(1)
+    await cash.getByText('账户现金抵扣').tap()
+    await expect.poll(() => pay.innerText()).toBe('应付 10 元')
+    expect(await mark.locator('.kx-icon').count()).toBe(1)
+    await screenshot(page, 'store-pay-rows-320')
+  })
+
+  it('the collect star of the goods detail takes taps around its drawn box', async () => {
+    const { page } = await member_phone(SMALL)
+    await openRoute(page, e2e.baseUrl, 'pages/mall/goods/detail?key=goods03')
+    const star = topPage(page).locator('.goods-detail-collect')
+    await star.waitFor()
+    await overlaysGone(page)
+    expect(await misses(star)).toEqual([])
+    await tap_at(page, star, -11.5, -11.5)
+    await expect.poll(async () => (await star.locator('.kx-icon-glyph').getAttribute('class')) ?? '').toContain('star-fill')
+  })
+
+  it('a tap anywhere on a row of the address form puts the caret in its field', async () => {
+    const { page } = await member_phone(SMALL)
+    await openRoute(page, e2e.baseUrl, 'pages/user/address/info')
+    const form = topPage(page)
+    await form.locator('[data-test="name"] input').waitFor()
+    const rows = [
+      { label: '收货人', field: '[data-test="name"] input' },
+      { label: '手机号码', field: '[data-test="mobile"] input' },
+      { label: '详细地址', field: '[data-test="address"] textarea' },
+    ]
+    for (const { label, field } of rows) {
+      const row = form.locator('.kx-item-cell', { hasText: label })
+      const cell = (await row.boundingBox())!
+      // the label, then the row's far corners
+      const points = [await form.getByText(label, { exact: true }).boundingBox().then((b) => ({ x: b!.x + b!.width / 2, y: b!.y + b!.height / 2 }))]
+      points.push({ x: cell.x + 4, y: cell.y + 4 }, { x: cell.x + cell.width - 4, y: cell.y + cell.height - 4 })
+      for (const point of points) {
+        await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+        await page.touchscreen.tap(point.x, point.y)
+        await expect
+          .poll(() => form.locator(field).evaluate((el) => el === document.activeElement), { message: `${label} at ${point.x},${point.y}` })
+          .toBe(true)
+      }
+    }
   })
 })

@@ -1,11 +1,12 @@
 // What a member sees and taps on small phones: nothing drawn over the sign-in totals, no placeholder
-// cut mid-character, and taps that land however small the drawn control.
+// cut mid-character, taps that land however small the drawn control, and names that keep their line.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { eq } from 'drizzle-orm'
+import type { cloud_result } from '../protocol/cloud'
 import { stores } from '../server/db/schema/index.js'
 import { credit } from '../server/domain/ledger.js'
-import { memberPhone, newMemberSession, openRoute, overlaysGone, screenshot, topPage, useE2E, waitForRoute } from './harness'
+import { callCloud, memberPhone, newMemberSession, openRoute, overlaysGone, screenshot, topPage, useE2E, waitForRoute } from './harness'
 
 const e2e = useE2E()
 
@@ -207,5 +208,88 @@ describe('touch targets of at least 24 × 24 px', () => {
           .toBe(true)
       }
     }
+  })
+})
+
+describe('a long recipient name', () => {
+  const LONG_NAME = '欧阳诸葛司马长长的收货人名字测试'
+
+  async function member_with_address(size: { width: number; height: number }) {
+    const { page, member } = await member_phone(size)
+    const saved = await callCloud<cloud_result>(
+      e2e.baseUrl,
+      'user/address',
+      {
+        action: 'create',
+        address_id: 0,
+        name: LONG_NAME,
+        mobile: '13912345678',
+        city_data: [
+          { text: '广东省', value: '44' },
+          { text: '深圳市', value: '4403' },
+          { text: '南山区', value: '440305' },
+        ],
+        address: '科技园南区高新南一道 1 栋 101 室转角第三个门口的快递柜',
+        is_default: true,
+      },
+      member.token,
+    )
+    expect(saved.errCode ?? 0).toBe(0)
+    return page
+  }
+
+  /** The name cut with an ellipsis on one line with the mobile; the glyph, when shown, beside that line. */
+  async function one_line(block: Locator) {
+    const [name] = await boxes(block.locator('.user-address-name'))
+    const [mobile] = await boxes(block.locator('.user-address-mobile'))
+    expect(mobile.text).toBe('13912345678')
+    // the same line: the mobile starts after the name and shares its height
+    expect(mobile.x).toBeGreaterThanOrEqual(name.x + name.width)
+    expect(mobile.y).toBeLessThan(name.y + name.height)
+    expect(mobile.y + mobile.height).toBeGreaterThan(name.y)
+    expect(await block.locator('.user-address-name').evaluate((el) => [el.scrollWidth > el.clientWidth, getComputedStyle(el).textOverflow])).toEqual([
+      true,
+      'ellipsis',
+    ])
+    return name
+  }
+
+  it.each([SMALL, COMMON])('keeps the mobile beside the name in the address list at $width px', async (size) => {
+    const page = await member_with_address(size)
+    await openRoute(page, e2e.baseUrl, 'pages/user/address/list')
+    const card = topPage(page).locator('[data-test="address"]')
+    await card.locator('.user-address-name').waitFor()
+    await overlaysGone(page)
+    await one_line(card)
+    await screenshot(page, `address-list-long-name-${size.width}`)
+  })
+
+  it.each([SMALL, COMMON])('keeps the mobile beside the name and the glyph by them in the order confirmation at $width px', async (size) => {
+    const page = await member_with_address(size)
+    await openRoute(page, e2e.baseUrl, 'pages/mall/order/confirm?from=buy&goods_id=goods03&number=1&sku_id=')
+    const block = topPage(page).locator('.user-address')
+    await block.locator('.user-address-name').waitFor()
+    await overlaysGone(page)
+    const name = await one_line(block)
+    const [glyph] = await boxes(block.locator('.user-address-icon .kx-icon-glyph'))
+    const glyph_middle = glyph.y + glyph.height / 2
+    expect(glyph_middle).toBeGreaterThan(name.y)
+    expect(glyph_middle).toBeLessThan(name.y + name.height)
+    // and a gap between the glyph and the texts
+    expect(name.x - (glyph.x + glyph.width)).toBeGreaterThanOrEqual(size.width * (20 / 750) - 0.5)
+    await screenshot(page, `order-confirm-long-name-${size.width}`)
+  })
+})
+
+describe('the goods detail notice', () => {
+  it('keeps a gap between the horn and the scrolling text', async () => {
+    const page = await e2e.phone()
+    await openRoute(page, e2e.baseUrl, 'pages/mall/goods/detail?key=goods03')
+    const bar = topPage(page).locator('.goods-detail-notice')
+    await bar.waitFor()
+    const horn = (await bar.locator('.kx-icon').boundingBox())!
+    const text_area = (await bar.locator('.kx-notice-bar-content').boundingBox())!
+    // 10rpx at 375 px
+    expect(text_area.x - (horn.x + horn.width)).toBeGreaterThanOrEqual(4.5)
   })
 })

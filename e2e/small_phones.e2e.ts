@@ -3,10 +3,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { eq } from 'drizzle-orm'
-import type { cloud_result } from '../protocol/cloud'
 import { stores } from '../server/db/schema/index.js'
 import { credit } from '../server/domain/ledger.js'
-import { callCloud, memberPhone, newMemberSession, openRoute, overlaysGone, screenshot, topPage, useE2E, waitForRoute } from './harness'
+import { memberPhone, newMemberSession, openRoute, overlaysGone, saveDefaultAddress, screenshot, topPage, useE2E, waitForRoute } from './harness'
 
 const e2e = useE2E()
 
@@ -216,29 +215,11 @@ describe('a long recipient name', () => {
 
   async function member_with_address(size: { width: number; height: number }) {
     const { page, member } = await member_phone(size)
-    const saved = await callCloud<cloud_result>(
-      e2e.baseUrl,
-      'user/address',
-      {
-        action: 'create',
-        address_id: 0,
-        name: LONG_NAME,
-        mobile: '13912345678',
-        city_data: [
-          { text: '广东省', value: '44' },
-          { text: '深圳市', value: '4403' },
-          { text: '南山区', value: '440305' },
-        ],
-        address: '科技园南区高新南一道 1 栋 101 室转角第三个门口的快递柜',
-        is_default: true,
-      },
-      member.token,
-    )
-    expect(saved.errCode ?? 0).toBe(0)
+    await saveDefaultAddress(e2e.baseUrl, member.token, { name: LONG_NAME, address: '科技园南区高新南一道 1 栋 101 室转角第三个门口的快递柜' })
     return page
   }
 
-  /** The name cut with an ellipsis on one line with the mobile; the glyph, when shown, beside that line. */
+  /** The name cut with an ellipsis on one line with the mobile; answers the name's box. */
   async function one_line(block: Locator) {
     const [name] = await boxes(block.locator('.user-address-name'))
     const [mobile] = await boxes(block.locator('.user-address-mobile'))

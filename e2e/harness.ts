@@ -309,6 +309,28 @@ export function memberPhone(e2e: E2E, member: { id: string; token: string }): Pr
   return e2e.phone((c) => presetStorage(c, { ...tokenValues(member.token), user_info: { cache_time: now, data: { user_id: member.id } } }))
 }
 
+/** Saves a default delivery address in 广东省 深圳市 南山区 for the member, as the address form does. */
+export async function saveDefaultAddress(baseUrl: string, token: string, fields: { name: string; address: string }): Promise<void> {
+  const saved = await callCloud<{ errCode?: string | number }>(
+    baseUrl,
+    'user/address',
+    {
+      action: 'create',
+      address_id: 0,
+      mobile: '13912345678',
+      city_data: [
+        { text: '广东省', value: '44' },
+        { text: '深圳市', value: '4403' },
+        { text: '南山区', value: '440305' },
+      ],
+      is_default: true,
+      ...fields,
+    },
+    token,
+  )
+  expect(saved.errCode ?? 0).toBe(0)
+}
+
 /** Every loading overlay has gone (each request hides its own). */
 export async function overlaysGone(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)

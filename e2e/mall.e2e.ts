@@ -5,7 +5,7 @@ import type { order_create_result, order_detail_result } from '../protocol/mall'
 import { credit } from '../server/domain/ledger.js'
 import { createMember } from '../server/domain/members.js'
 import { openSession } from '../server/domain/sessions.js'
-import { callCloud, fingerToRegion, loginWithToken, openRoute, screenshot, topPage, useE2E, waitForRoute } from './harness'
+import { callCloud, fingerToRegion, loginWithToken, openRoute, saveDefaultAddress, screenshot, topPage, useE2E, waitForRoute } from './harness'
 
 const e2e = useE2E()
 
@@ -23,21 +23,7 @@ async function buyer(withAddress = true): Promise<{ token: string }> {
     return m
   })
   const { token } = await openSession(db, member.id, config.token)
-  if (!withAddress) return { token }
-  const saved = await callCloud<cloud_result>(e2e.baseUrl, 'user/address', {
-    action: 'create',
-    address_id: 0,
-    name: '王小明',
-    mobile: '13912345678',
-    city_data: [
-      { text: '广东省', value: '44' },
-      { text: '深圳市', value: '4403' },
-      { text: '南山区', value: '440305' },
-    ],
-    address: '科技园南路88号3栋',
-    is_default: true,
-  }, token)
-  expect(saved.errCode ?? 0).toBe(0)
+  if (withAddress) await saveDefaultAddress(e2e.baseUrl, token, { name: '王小明', address: '科技园南路88号3栋' })
   return { token }
 }
 

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises, mountTestHost, type TestHost } from '@/test/host'
+import { bound_style } from '@/test/kit_render'
+import { theme_colors } from '@/kit/theme_colors'
+import KxIcon from '@/kit/kx-icon/kx-icon.vue'
+import KxRadio from '@/kit/kx-radio/kx-radio.vue'
 import { showModal, showToast } from '@/platform/dialogs'
 import { sheet } from '@/test/pay_sheet_fake'
 import { cloud_object_request, get_user_account } from '@/services/app_services'
@@ -52,6 +57,10 @@ const type = async (text: string) => {
   await t.top().find('[data-test="amount"] input').setValue(text)
   await flushPromises()
 }
+const tap = async (selector: string) => {
+  await t.top().find(selector).trigger('click')
+  await flushPromises()
+}
 const tap_pay = async () => {
   vi.setSystemTime(Date.now() + 1000)
   await button().trigger('click')
@@ -85,10 +94,29 @@ describe('paying a store', () => {
 
     await type('5')
     expect(button().text()).toBe('应付 2.27 元')
-    // the coin choice off: only the cash counts
-    await t.top().find('[data-test="coins"] .kx-radio').trigger('click')
-    await flushPromises()
+    // the coin choice off from its mark: only the cash counts; on again from the row's text
+    await tap('[data-test="coins"] .kx-radio-mark')
     expect(button().text()).toBe('应付 3.5 元')
+    await tap('[data-test="coins"] .store-pay__row-title')
+    expect(button().text()).toBe('应付 2.27 元')
+    await tap('[data-test="coins"] .store-pay__row-desc')
+    expect(button().text()).toBe('应付 3.5 元')
+  })
+
+  it('shows the cash, which is always used, as chosen, and a tap on its row changes nothing', async () => {
+    answer('store/merchant', STORE)
+    vi.mocked(get_user_account).mockResolvedValueOnce({ currency1: 150, currency3: 12345 })
+    await open()
+    await type('5')
+    const cash = t.top().findComponent(KxRadio)
+    expect(cash.attributes('data-test')).toBe('cash')
+    const chosen = () => [bound_style(cash, 'kx-radio-mark'), cash.findAllComponents(KxIcon).map((icon: VueWrapper<any>) => icon.props('color'))]
+    const chosen_look = [{ backgroundColor: theme_colors.error, border: `1px solid ${theme_colors.error}` }, ['#fff']]
+    expect(chosen()).toEqual(chosen_look)
+    await tap('[data-test="cash"] .store-pay__row-title')
+    await tap('[data-test="cash"] .kx-radio-mark')
+    expect(chosen()).toEqual(chosen_look)
+    expect(button().text()).toBe('应付 2.27 元')
   })
 
   it.each([

@@ -251,6 +251,17 @@ describe('address form', () => {
     expect(button_state()).toEqual([text, disabled])
   })
 
+  it.each([
+    ['收货人', '[data-test="name"] input'],
+    ['手机号码', '[data-test="mobile"] input'],
+    ['详细地址', '[data-test="address"] textarea'],
+  ])('puts the caret in its field on a tap on the row named %s', async (name, field) => {
+    await open(`/${FORM}`)
+    const row = t.top().findAll('.kx-item-cell').find((cell) => cell.find('.kx-item-cell-name').text() === name)!
+    await row.find('.kx-item-cell-name').trigger('click')
+    expect(document.activeElement).toBe(t.top().find(field).element)
+  })
+
   it('refuses a region choice short of the area', async () => {
     await open(`/${FORM}`)
     await fill({ name: '张三', mobile: '13800138000', address: '科技园一号楼' })

@@ -210,6 +210,42 @@ describe('touch targets of at least 24 × 24 px', () => {
   })
 })
 
+describe('the small controls of the address pages and the passport fields', () => {
+  it("the list's default radio, edit and delete and the form's city row take taps around their drawn boxes", async () => {
+    const { page, member } = await member_phone(SMALL)
+    await saveDefaultAddress(e2e.baseUrl, member.token, { name: '王小明', address: '科技园南路88号3栋' })
+    await openRoute(page, e2e.baseUrl, 'pages/user/address/list')
+    const card = topPage(page).locator('[data-test="address"]')
+    await card.locator('.user-address-name').waitFor()
+    await overlaysGone(page)
+    for (const control of [card.locator('.kx-radio'), card.locator('.kx-icon', { hasText: '编辑' }), card.locator('.kx-icon', { hasText: '删除' })]) {
+      expect(await misses(control)).toEqual([])
+    }
+
+    await tap_at(page, card.locator('.kx-icon', { hasText: '编辑' }), 0, -11.5)
+    await waitForRoute(page, 'pages/user/address/info')
+    const city = topPage(page).locator('[data-test="city"] .kx-picker-form-row')
+    await city.waitFor()
+    await overlaysGone(page)
+    expect(await misses(city)).toEqual([])
+    await tap_at(page, city, 0, 11.5)
+    await page.locator('.kx-picker-columns:visible').waitFor()
+  })
+
+  it("a field's clear button takes taps around its drawn box", async () => {
+    const page = await e2e.phone()
+    await page.setViewportSize(SMALL)
+    await openRoute(page, e2e.baseUrl, 'pages/user/passport/check')
+    const field = topPage(page).locator('input[placeholder="请输入手机号码"]')
+    await field.fill('1380013')
+    const clear = topPage(page).locator('.kx-input-clear')
+    await clear.waitFor()
+    expect(await misses(clear)).toEqual([])
+    await tap_at(page, clear, 11.5, 0)
+    await expect.poll(() => field.inputValue()).toBe('')
+  })
+})
+
 describe('a long recipient name', () => {
   const LONG_NAME = '欧阳诸葛司马长长的收货人名字测试'
 

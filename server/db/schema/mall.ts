@@ -30,15 +30,26 @@ export const goodsCategories = pgTable(
     name: text('name').notNull(),
     icon: text('icon').notNull().default(''),
     sort: integer('sort').notNull().default(0),
+    /** Its place among the icons of the mall tab; null when it is not there. */
+    mallSort: integer('mall_sort'),
     createdAt: at('created_at').notNull(),
   },
-  (t) => [index('goods_categories_parent_idx').on(t.parentId, t.sort), check('goods_categories_id_form', idForm(t.id))],
+  (t) => [
+    index('goods_categories_parent_idx').on(t.parentId, t.sort),
+    index('goods_categories_mall_idx').on(t.mallSort).where(sql`${t.mallSort} is not null`),
+    check('goods_categories_id_form', idForm(t.id)),
+  ],
 )
+
+/** The mall's goods are bought with coins and cash; free goods with the free-purchase allowance. */
+export const GOODS_KINDS = ['mall', 'free'] as const
+export type goods_kind = (typeof GOODS_KINDS)[number]
 
 export const goods = pgTable(
   'goods',
   {
     id: text('id').primaryKey(),
+    kind: text('kind').$type<goods_kind>().notNull().default('mall'),
     categoryId: text('category_id').references(() => goodsCategories.id),
     title: text('title').notNull(),
     subtitle: text('subtitle').notNull().default(''),
@@ -56,6 +67,10 @@ export const goods = pgTable(
     specsList: jsonb('specs_list').$type<specs_group[]>().notNull().default([]),
     isMoreSpecs: boolean('is_more_specs').notNull().default(false),
     sellCount: integer('sell_count').notNull().default(0),
+    /** Allowance units a free goods costs. */
+    consumeCount: integer('consume_count').notNull().default(0),
+    /** Shown among the recommended goods of the home tab. */
+    recommend: boolean('recommend').notNull().default(false),
     /** Sum of the appraisal scores; the shown score is the average in halves. */
     scoreTotal: integer('score_total').notNull().default(0),
     appraiseCount: integer('appraise_count').notNull().default(0),
@@ -65,9 +80,10 @@ export const goods = pgTable(
     updatedAt: at('updated_at').notNull(),
   },
   (t) => [
-    index('goods_on_sale_idx').on(t.onSale, t.sort, t.id),
+    index('goods_kind_sale_idx').on(t.kind, t.onSale, t.sort, t.id),
     index('goods_category_idx').on(t.categoryId, t.onSale),
     check('goods_id_form', idForm(t.id)),
+    check('goods_kind_known', sql`${t.kind} in ('mall', 'free')`),
     check('goods_amounts_nonneg', sql`${t.sellPrice} >= 0 and ${t.expressFee} >= 0`),
   ],
 )
@@ -86,6 +102,8 @@ export const goodsSkus = pgTable(
     remainStock: integer('remain_stock').notNull(),
     thumbnail: text('thumbnail').notNull().default(''),
     goodsUnit: text('goods_unit').notNull().default(''),
+    /** Allowance units this sku of a free goods costs. */
+    consumeCount: integer('consume_count').notNull().default(0),
     sort: integer('sort').notNull().default(0),
   },
   (t) => [

@@ -242,9 +242,15 @@ export const payRefunds = pgTable(
     state: text('state').notNull().default('pending'),
     createdAt: at('created_at').notNull(),
     doneAt: at('done_at'),
+    /** Provider calls made so far; the retry job waits longer after each failure. */
+    attempts: integer('attempts').notNull().default(0),
+    /** When the next call may be made (a claimed attempt moves it past its own run). */
+    nextAttemptAt: at('next_attempt_at'),
+    lastError: text('last_error'),
   },
   (t) => [
     uniqueIndex('pay_refunds_trade_key').on(t.provider, t.tradeNo),
+    index('pay_refunds_due_idx').on(t.state, t.nextAttemptAt),
     check('pay_refunds_state_known', sql`${t.state} in ('pending', 'succeeded', 'failed')`),
   ],
 )

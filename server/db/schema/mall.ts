@@ -16,7 +16,7 @@ import {
 } from 'drizzle-orm/pg-core'
 import type { address_info } from '../../../protocol/address.js'
 import type { goods_param, service_ensure, specs_group } from '../../../protocol/mall.js'
-import { holds, members } from './core.js'
+import { holds, members, payRefunds } from './core.js'
 import { at, money } from '../columns.js'
 
 const idForm = (column: AnyPgColumn) => sql`${column} ~ '^[0-9a-z]{1,32}$'`
@@ -161,12 +161,15 @@ export const mallOrders = pgTable(
     createdAt: at('created_at').notNull(),
     updatedAt: at('updated_at').notNull(),
     paidAt: at('paid_at'),
+    /** When it was shipped: the receipt sweep counts from here. */
+    shippedAt: at('shipped_at'),
     /** Hidden from the member's lists and detail; the order itself goes on. */
     memberDeletedAt: at('member_deleted_at'),
   },
   (t) => [
     index('mall_orders_member_idx').on(t.memberId, t.createdAt.desc()).where(sql`${t.memberDeletedAt} is null`),
     index('mall_orders_state_idx').on(t.state, t.createdAt),
+    index('mall_orders_shipped_idx').on(t.state, t.shippedAt),
     check('mall_orders_no_form', idForm(t.orderNo)),
     check('mall_orders_state_known', sql`${t.state} in (-1, 0, 1, 2, 3, 10, 20, 30)`),
     check(
@@ -188,6 +191,8 @@ export const mallOrderGoods = pgTable(
     orderNo: text('order_no')
       .notNull()
       .references(() => mallOrders.orderNo),
+    /** The position of its line in the order, from 0. */
+    line: smallint('line').notNull().default(0),
     goodsId: text('goods_id').notNull(),
     skuId: text('sku_id').notNull(),
     title: text('title').notNull(),
@@ -202,7 +207,7 @@ export const mallOrderGoods = pgTable(
     appraisedAt: at('appraised_at'),
   },
   (t) => [
-    index('mall_order_goods_order_idx').on(t.orderNo),
+    index('mall_order_goods_order_idx').on(t.orderNo, t.line),
     check('mall_order_goods_id_form', idForm(t.id)),
     check('mall_order_goods_count_positive', sql`${t.buyCount} > 0`),
     check('mall_order_goods_score_range', sql`${t.score} is null or ${t.score} between 1 and 5`),
@@ -224,5 +229,37 @@ export const mallOrderActions = pgTable(
   (t) => [
     index('mall_order_actions_order_idx').on(t.orderNo, t.id),
     check('mall_order_actions_type_known', sql`${t.actionType} in ('cancel', 'payment', 'delivery', 'receipt', 'appraise')`),
+  ],
+)
+
+/**
+ * The operator's one refund of an order: what went back, by kind. One row per order, so a refund
+ * that ran past its guard fails on the key instead of paying twice.
+ */
+export const mallRefunds = pgTable(
+  'mall_refunds',
+  {
+    orderNo: text('order_no')
+      .primaryKey()
+      .references(() => mallOrders.orderNo),
+    /** The whole order (state 3) or a part of it (state 2). */
+    full: boolean('full').notNull(),
+    /** Cents back in all: online, cash and what the coins covered. */
+    amount: money('amount').notNull(),
+    online: money('online').notNull(),
+    cash: money('cash').notNull(),
+    coins: money('coins').notNull(),
+    coinCents: money('coin_cents').notNull(),
+    restock: boolean('restock').notNull().default(false),
+    /** The payment service's refund of the online part, when there was one. */
+    payRefundId: bigint('pay_refund_id', { mode: 'number' }).references(() => payRefunds.id),
+    createdAt: at('created_at').notNull(),
+  },
+  (t) => [
+    check(
+      'mall_refunds_amounts_add_up',
+      sql`${t.online} >= 0 and ${t.cash} >= 0 and ${t.coins} >= 0 and ${t.coinCents} >= 0
+        and ${t.amount} = ${t.online} + ${t.cash} + ${t.coinCents} and ${t.amount} > 0`,
+    ),
   ],
 )

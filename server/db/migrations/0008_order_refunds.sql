@@ -23,4 +23,6 @@ ALTER TABLE "mall_refunds" ADD CONSTRAINT "mall_refunds_order_no_mall_orders_ord
 ALTER TABLE "mall_refunds" ADD CONSTRAINT "mall_refunds_pay_refund_id_pay_refunds_id_fk" FOREIGN KEY ("pay_refund_id") REFERENCES "public"."pay_refunds"("id") ON DELETE no action ON UPDATE no action;--> statement-breakpoint
 CREATE INDEX "pay_refunds_due_idx" ON "pay_refunds" USING btree ("state","next_attempt_at");--> statement-breakpoint
 CREATE INDEX "mall_orders_shipped_idx" ON "mall_orders" USING btree ("state","shipped_at");--> statement-breakpoint
-CREATE INDEX "mall_order_goods_order_idx" ON "mall_order_goods" USING btree ("order_no","line");
+CREATE INDEX "mall_order_goods_order_idx" ON "mall_order_goods" USING btree ("order_no","line");--> statement-breakpoint
+-- orders shipped before the column existed take the time of their "delivery" row
+UPDATE "mall_orders" SET "shipped_at" = "delivered"."at" FROM (SELECT "order_no", max("created_at") AS "at" FROM "mall_order_actions" WHERE "action_type" = 'delivery' GROUP BY "order_no") AS "delivered" WHERE "delivered"."order_no" = "mall_orders"."order_no" AND "mall_orders"."shipped_at" IS NULL;

@@ -235,3 +235,93 @@ export interface order_detail_result {
   goods: order_goods[]
   actions: order_action[]
 }
+
+/** `mall/category` "list": a category on the mall tab; `icon` is empty when it has none. */
+export interface mall_category_row {
+  _id: string
+  name: string
+  icon: string
+}
+
+/** `goods/category` "list": a parent with its children in order (none: an empty list). */
+export interface category_parent {
+  name: string
+  children: mall_category_row[]
+}
+
+/** The record that selects the goods of one category (a parent's: its children's). */
+export interface category_scene {
+  type: 'category'
+  category_id: string
+}
+
+/** A goods row of the grids: `sell_price` in yuan. */
+export type goods_list_row = Required<Pick<goods_info, '_id' | 'title' | 'thumbnail' | 'sell_price'>>
+
+/** `mall/goods` "list". */
+export interface mall_goods_list_params {
+  action: 'list'
+  page: number
+  size: number
+}
+
+/** `goods/list` (a method without action): pages of ten; `keyword` only when not empty. */
+export interface goods_list_params {
+  page: number
+  scene?: category_scene
+  keyword?: string
+}
+
+/** The tabs of the order list, in order, as `type` of "list". */
+export const ORDER_LIST_TYPES = ['all', 'payment', 'delivery', 'receiving', 'appraise', 'service'] as const
+export type order_list_type = (typeof ORDER_LIST_TYPES)[number]
+
+/** `mall/order` "list". */
+export interface order_list_params {
+  action: 'list'
+  page: number
+  size: number
+  type: order_list_type
+}
+
+/** An order of the list: its goods in line order, `goods_amount` in yuan. */
+export interface order_list_row {
+  order_no: string
+  state: mall_order_state
+  goods_list: order_goods[]
+  goods_amount: number
+}
+
+/** `mall/order` "receipt". */
+export interface order_receipt_result {
+  state: mall_order_state
+}
+
+/** One goods row's appraisal: `score` a whole number from 1 to 5. */
+export interface appraise_goods {
+  order_goods_id: string
+  score: number
+  content: string
+}
+
+/** `mall/order` "appraise": `order_id` carries the order number; every goods row of the order once. */
+export interface order_appraise_params {
+  action: 'appraise'
+  order_id: string
+  goods_list: appraise_goods[]
+}
+
+/** What the appraisal page is handed for each goods (the query's `order_goods`, as JSON). */
+export interface appraise_goods_entry {
+  order_goods_id: string
+  title: string
+  thumbnail: string
+  specs_name_list: string[] | string
+}
+
+/** The payload of the app event `update_order`: `state` is absent for "delete". */
+export interface list_item_update {
+  action: 'cancel' | 'receipt' | 'delete' | 'appraise'
+  index: number | string
+  state?: mall_order_state
+}

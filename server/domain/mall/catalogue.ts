@@ -114,7 +114,7 @@ async function isCollected(q: Queryable, memberId: string, goodsId: string): Pro
   return rows.length > 0
 }
 
-/** The detail page's record; null when the goods is missing or off sale. `memberId` only for `is_collect`. */
+/** The detail page's record; null when the goods is missing, off sale or not the mall's. `memberId` only for `is_collect`. */
 export async function goodsDetail(q: Queryable, goodsId: string, memberId?: string): Promise<goods_detail | null> {
   const g = await findGoodsOnSale(q, goodsId)
   if (!g) return null
@@ -185,7 +185,7 @@ export async function purchasable(q: Queryable, goodsId: string, skuId: string):
 
 /**
  * Sets the member's favourite to the opposite of `wasCollected` (so a retried switch changes nothing more);
- * answers the new state. Only goods on sale can be added; any can be removed.
+ * answers the new state. Only the mall's goods on sale can be added; any can be removed.
  */
 export async function switchCollect(q: Queryable, memberId: string, goodsId: string, wasCollected: boolean): Promise<boolean> {
   if (wasCollected) {

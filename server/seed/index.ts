@@ -84,6 +84,7 @@ export async function seedDatabase(
   if (config.seed.demo && (await seedDemoMember(db, config))) log?.info({ mobile: DEMO_MOBILE }, 'seeded the demo member')
   // each area seeds only what is missing, so a restart adds nothing twice
   await seedMall(db, config, files)
+  // the mall's demo buyer and its orders come here: after the catalogue they buy from, made by the order steps
   if (await seedStore(db, config, files)) log?.info({ store_id: DEMO_STORE_ID, pay_page: DEMO_STORE_PAY_PAGE }, 'seeded the demo store')
   await seedRewards(db, config)
 }

@@ -1,7 +1,7 @@
 import { z } from 'zod'
-import { goodsDetail } from '../../domain/mall/catalogue.js'
+import { goodsDetail, mallGoodsPage } from '../../domain/mall/catalogue.js'
 import { optionalMember } from '../caller.js'
-import { goodsIdField } from '../fields.js'
+import { goodsIdField, pageParams } from '../fields.js'
 import { operation, operations } from '../params.js'
 
 // The catalogue's goods.
@@ -11,5 +11,11 @@ export const goods = operations('action', {
     const { goods_id } = read()
     const member = await optionalMember(ctx)
     return { data: (await goodsDetail(ctx.db, goods_id, member?.id)) ?? {} }
+  }),
+
+  /** The mall tab's grid; open to guests. */
+  list: operation(pageParams(50), async (ctx, read) => {
+    const { page, size } = read()
+    return { data: await mallGoodsPage(ctx.db, page, size) }
   }),
 })

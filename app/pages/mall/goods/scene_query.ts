@@ -1,0 +1,18 @@
+// The goods list's `scene`: the JSON text of the record its opener wrote into the query.
+import type { category_scene } from '@protocol/mall'
+import { is_record } from '@/platform/records'
+
+/**
+ * The scene record, or undefined for none: no text, unreadable JSON, a value that is not a record,
+ * or an empty record. Its fields are the server's to check, which refuses a scene it does not know.
+ */
+export function read_scene(text: string | undefined): category_scene | undefined {
+  if (!text) return undefined
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    return undefined
+  }
+  return is_record(value) && Object.keys(value).length ? (value as unknown as category_scene) : undefined
+}

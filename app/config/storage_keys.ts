@@ -20,3 +20,8 @@ export const LAUNCH_FLAG_KEY = 'launchFlag'
 
 /** The sandbox outside-account login's remembered account of a provider. */
 export const sandbox_account_key = (provider: 'weixin' | 'qq') => `kx_sandbox_${provider}_account`
+
+/** cache entry of the mall tab's categories: flat rows {_id, name, icon} */
+export const GOODS_CATEGORY_KEY = 'goods_category'
+/** cache entry of the category page's tree: parents {name, children} */
+export const GOODS_CATEGORY_TREE_KEY = 'goods_category_tree'

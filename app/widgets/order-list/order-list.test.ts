@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { showModal } from '@/platform/dialogs'
 import { navigateTo } from '@/platform/host'
 import { cloud_object_request } from '@/services/request'
+import type { mall_order_state } from '@protocol/mall'
 import OrderList from './order-list.vue'
 
 vi.mock('@/platform/host', async (original) => ({
@@ -14,7 +15,7 @@ vi.mock('@/services/request', async (original) => ({ ...(await original<typeof i
 
 afterEach(() => vi.clearAllMocks())
 
-const row = (order_no: string, state: number) => ({
+const row = (order_no: string, state: mall_order_state) => ({
   order_no,
   state,
   goods_list: [{ _id: `og-${order_no}`, goods_id: 'g1', title: '保温杯', thumbnail: '', specs_name_list: ['蓝'], sell_price: 3, buy_count: 1, goods_unit: '个' }],

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { flushPromises, mountTestHost, type TestHost } from '@/test/host'
 import KxIcon from '@/kit/kx-icon/kx-icon.vue'
+import type { mall_order_state } from '@protocol/mall'
 import OrderList from '@/widgets/order-list/order-list.vue'
 
 const server = vi.hoisted(() => ({ state: 0 as number }))
@@ -50,7 +51,8 @@ async function detail(state: number) {
 }
 
 function card(state: number) {
-  const w = mount(OrderList, { props: { list: [{ order_no: 'n1', state, goods_list: [], goods_amount: 0 }] } })
+  // an unknown state reaches the card as the server sends it
+  const w = mount(OrderList, { props: { list: [{ order_no: 'n1', state: state as mall_order_state, goods_list: [], goods_amount: 0 }] } })
   const label = w.find('.order-list-state')
   return {
     label: label.exists() ? [label.text(), (label.element as HTMLElement).style.color] : null,

@@ -106,6 +106,7 @@ describe('order detail loading', () => {
       ['快递费用', '10金币'],
       ['订单总金额', '610金币'],
     ])
+    expect(page().findAll('.kx-title').map((title) => title.text())).toEqual(['账户抵扣', '订单信息'])
     expect(rows('.order-detail-info').slice(0, 3)).toEqual([
       ['实付金额', '￥9'],
       ['订单编号', 'n1'],

@@ -242,3 +242,51 @@ describe('carousel swipes', () => {
     expect(changes(wrapper)).toEqual([{ current: 1, source: 'autoplay' }])
   })
 })
+
+describe('carousel led by its current slide', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  const settles = (w: VueWrapper<any>) => (w.emitted<[{ current: number; source: string }]>('settle') ?? []).map(([detail]) => detail)
+
+  it('starts on the slide it is given, without a glide', async () => {
+    const { wrapper } = carousel({ current: 2, duration: 300 })
+    expect(offsets(wrapper)).toEqual([-2, -1, 0])
+    await vi.advanceTimersByTimeAsync(400)
+    expect(settles(wrapper)).toEqual([])
+  })
+
+  it('glides to a new current slide and reports the rest there only once it has come', async () => {
+    const { wrapper } = carousel({ current: 0, duration: 300 })
+    await wrapper.setProps({ current: 2 })
+    expect(changes(wrapper)).toEqual([{ current: 2, source: '' }])
+    await vi.advanceTimersByTimeAsync(150)
+    expect(settles(wrapper)).toEqual([])
+    expect(offsets(wrapper)[2]).toBeGreaterThan(0)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(offsets(wrapper)).toEqual([-2, -1, 0])
+    expect(settles(wrapper)).toEqual([{ current: 2, source: '' }])
+  })
+
+  it('reports the rest after a swipe, on the slide the finger chose and on the one it sprang back to', async () => {
+    const { wrapper } = carousel({ current: 0, duration: 300 })
+    await swipe(wrapper, 300, 100, 800)
+    await vi.advanceTimersByTimeAsync(400)
+    await swipe(wrapper, 200, 170, 800)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(settles(wrapper)).toEqual([
+      { current: 1, source: 'touch' },
+      { current: 1, source: 'touch' },
+    ])
+  })
+
+  it('asks for nothing when given the slide it already rests on', async () => {
+    const { wrapper } = carousel({ current: 0, duration: 300 })
+    await swipe(wrapper, 300, 100, 800)
+    await vi.advanceTimersByTimeAsync(400)
+    await wrapper.setProps({ current: 1 })
+    await vi.advanceTimersByTimeAsync(400)
+    expect(changes(wrapper)).toEqual([{ current: 1, source: 'touch' }])
+    expect(settles(wrapper)).toHaveLength(1)
+  })
+})

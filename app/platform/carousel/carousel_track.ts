@@ -22,6 +22,8 @@ export interface track_options {
   vertical: () => boolean
   /** The current slide changed: at the start of a turn, or when a drag is let go. */
   on_change: (current: number, source: change_source) => void
+  /** The track came to rest on a slide after a turn, a glide or a drag let go. */
+  on_settle?: (current: number, source: change_source) => void
 }
 
 interface drag_state {
@@ -86,6 +88,34 @@ export class CarouselTrack {
     this.schedule()
   }
 
+  /**
+   * Makes `index` the current slide, gliding there over the duration (`animate` false: at once);
+   * the settle report follows as after any turn. The current slide at rest asks for nothing.
+   */
+  go_to(index: number, animate = true): void {
+    const count = this.opts.count()
+    if (count === 0) return
+    const target = wrap_index(Math.trunc(index), count)
+    if (target === this.current && !this.glide && !this.drag) return
+    this.drag = null
+    this.stop_timer()
+    let to = target
+    if (this.opts.circular()) {
+      // the short way round from where the track stands
+      const ahead = (((target - this.current) % count) + count) % count
+      to = Math.round(this.position) + (ahead > count / 2 ? ahead - count : ahead)
+    }
+    this.set_current(target, '')
+    if (animate) {
+      this.glide_to(to, '')
+      return
+    }
+    this.stop_glide()
+    this.position = target
+    this.place()
+    this.schedule()
+  }
+
   /** Autoplay, interval or circular changed: start counting again. */
   restart(): void {
     this.schedule()
@@ -125,7 +155,7 @@ export class CarouselTrack {
     const circular = this.opts.circular()
     const target = circular ? this.current + 1 : this.current + 1 >= count ? 0 : this.current + 1
     this.set_current(target, 'autoplay')
-    this.glide_to(circular ? this.position + 1 : target)
+    this.glide_to(circular ? this.position + 1 : target, 'autoplay')
   }
 
   private set_current(position: number, source: change_source): void {
@@ -135,7 +165,7 @@ export class CarouselTrack {
     this.opts.on_change(current, source)
   }
 
-  private glide_to(target: number): void {
+  private glide_to(target: number, source: change_source): void {
     this.stop_glide()
     const from = this.position
     const ms = Math.max(0, this.opts.duration())
@@ -146,6 +176,7 @@ export class CarouselTrack {
       this.position = wrap_index(Math.round(target), this.opts.count())
       this.place()
       this.schedule()
+      this.opts.on_settle?.(this.current, source)
     }
     const frame = (now: number) => {
       const t = ms === 0 ? 1 : Math.min(1, (now - start) / ms)
@@ -243,9 +274,10 @@ export class CarouselTrack {
       this.position = wrap_index(target, count)
       this.place()
       this.schedule()
+      this.opts.on_settle?.(this.current, source)
       return
     }
-    this.glide_to(target)
+    this.glide_to(target, source)
   }
 
   private on_click(e: Event): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMember } from '../server/domain/members.js'
 import { openSession } from '../server/domain/sessions.js'
-import { currentAddress, hookLog, openRoute, presetStorage, screenshot, topPage, useE2E, waitForRoute } from './harness'
+import { currentAddress, hookLog, newMemberSession, openRoute, presetStorage, screenshot, topPage, useE2E, waitForRoute } from './harness'
 
 const e2e = useE2E()
 
@@ -46,8 +46,10 @@ describe('login interceptor', () => {
     ['a valid token', 'pages/mall/order/list', Date.now() + 3600_000, 0],
     ['an expired token last confirmed two hours ago', 'pages/user/passport/check', Date.now() - 1000, 7200],
   ])('with %s the page that needs a login opens %s', async (_name, landing, expires, checkedAgo) => {
+    // a token the server knows, so the page opened stays open when it asks the server for its rows
+    const { token } = await newMemberSession(e2e, `1360000${String(100 + checkedAgo).slice(-4)}`)
     const page = await e2e.phone((c) =>
-      presetStorage(c, { kx_id_token: 'token-for-e2e', kx_id_token_expired: expires, kx_token_check_time: Math.floor(Date.now() / 1000) - checkedAgo }),
+      presetStorage(c, { kx_id_token: token, kx_id_token_expired: expires, kx_token_check_time: Math.floor(Date.now() / 1000) - checkedAgo }),
     )
     await openRoute(page, e2e.baseUrl, 'pages/mall/order/list')
     await waitForRoute(page, landing)

@@ -1,9 +1,9 @@
 import { eq, sql } from 'drizzle-orm'
-import { afterEach, beforeAll, expect, it } from 'vitest'
+import { beforeAll, expect, it } from 'vitest'
 import { selectRows } from '../../db/client.js'
 import { accounts, goods, holds, mallOrderActions, mallOrders } from '../../db/schema/index.js'
 import { describeOnDatabases, type TestServer } from '../../test/harness.js'
-import { findLedgerMismatches } from '../ledger.js'
+import { keepInvariants } from '../../test/invariants.js'
 import { takeNotification, type VerifiedNotification } from '../payments.js'
 import { balances, buyer, orderNo, payInSandbox, placeOrder, setStock, setupCatalogue, stockOf } from '../../test/mall.js'
 
@@ -24,7 +24,7 @@ describeOnDatabases(
   'mall orders under concurrency',
   (server) => {
     beforeAll(async () => setupCatalogue(server()))
-    afterEach(async () => expect(await findLedgerMismatches(server().db)).toEqual([]))
+    keepInvariants(server)
 
     it('makes one order when ten buyers race for the last piece', async () => {
       const s = server()

@@ -20,6 +20,8 @@ async function goodsTotals(s: TestServer, goodsId: string) {
 
 /** Each action as the phone sends it for the order. */
 const ACTIONS: Record<string, (s: TestServer, no: string) => Promise<Record<string, unknown>>> = {
+  pay: async (_s, no) => ({ order_no: no }),
+  detail: async (_s, no) => ({ order_no: no }),
   cancel: async (_s, no) => ({ order_no: no, message: '用户取消订单' }),
   receipt: async (_s, no) => ({ order_no: no }),
   delete: async (_s, no) => ({ order_no: no }),
@@ -36,16 +38,18 @@ describeOnDatabases('the steps of a mall order', (server) => {
 
   // every action against every state: [status, errMsg] per action
   const CLOSED = '该订单已关闭'
+  // the reads answer in every state and change nothing
+  const READS = { pay: [200, ''], detail: [200, ''] } as Record<string, [number, string]>
   const PAID = '该订单已支付，无法取消'
   const table: Array<[StateName, Record<keyof typeof ACTIONS, [number, string]>]> = [
-    ['unpaid', { cancel: [200, '订单已取消'], receipt: [409, '该订单尚未发货'], delete: [200, '订单已删除'], appraise: [409, '请确认收货后再评价'] }],
-    ['paid', { cancel: [409, PAID], receipt: [409, '该订单尚未发货'], delete: [200, '订单已删除'], appraise: [409, '请确认收货后再评价'] }],
-    ['shipped', { cancel: [409, PAID], receipt: [200, '已确认收货'], delete: [200, '订单已删除'], appraise: [409, '请确认收货后再评价'] }],
-    ['received', { cancel: [409, PAID], receipt: [409, '该订单已确认收货'], delete: [200, '订单已删除'], appraise: [200, '评价成功'] }],
-    ['appraised', { cancel: [409, PAID], receipt: [409, '该订单已确认收货'], delete: [200, '订单已删除'], appraise: [409, '该订单已评价'] }],
-    ['cancelled', { cancel: [409, '该订单已取消'], receipt: [409, CLOSED], delete: [200, '订单已删除'], appraise: [409, CLOSED] }],
-    ['partly_refunded', { cancel: [409, PAID], receipt: [409, CLOSED], delete: [200, '订单已删除'], appraise: [409, CLOSED] }],
-    ['refunded', { cancel: [409, PAID], receipt: [409, CLOSED], delete: [200, '订单已删除'], appraise: [409, CLOSED] }],
+    ['unpaid', { ...READS, cancel: [200, '订单已取消'], receipt: [409, '该订单尚未发货'], delete: [200, '订单已删除'], appraise: [409, '请确认收货后再评价'] }],
+    ['paid', { ...READS, cancel: [409, PAID], receipt: [409, '该订单尚未发货'], delete: [200, '订单已删除'], appraise: [409, '请确认收货后再评价'] }],
+    ['shipped', { ...READS, cancel: [409, PAID], receipt: [200, '已确认收货'], delete: [200, '订单已删除'], appraise: [409, '请确认收货后再评价'] }],
+    ['received', { ...READS, cancel: [409, PAID], receipt: [409, '该订单已确认收货'], delete: [200, '订单已删除'], appraise: [200, '评价成功'] }],
+    ['appraised', { ...READS, cancel: [409, PAID], receipt: [409, '该订单已确认收货'], delete: [200, '订单已删除'], appraise: [409, '该订单已评价'] }],
+    ['cancelled', { ...READS, cancel: [409, '该订单已取消'], receipt: [409, CLOSED], delete: [200, '订单已删除'], appraise: [409, CLOSED] }],
+    ['partly_refunded', { ...READS, cancel: [409, PAID], receipt: [409, CLOSED], delete: [200, '订单已删除'], appraise: [409, CLOSED] }],
+    ['refunded', { ...READS, cancel: [409, PAID], receipt: [409, CLOSED], delete: [200, '订单已删除'], appraise: [409, CLOSED] }],
   ]
 
   describe.each(table)('an order that is %s', (state, answers) => {
@@ -73,6 +77,8 @@ describeOnDatabases('the steps of a mall order', (server) => {
       } else if (action === 'appraise') {
         expect([after.order.state, steps]).toEqual([30, [['appraise', '用户评价']]])
         expect(after.goods.map((g) => [g.score, g.appraiseContent, g.appraisedAt !== null])).toEqual([[5, '第1件很好', true]])
+      } else if (action === 'pay' || action === 'detail') {
+        expect(after).toEqual(before)
       } else {
         // a delete hides the order and changes nothing else
         expect({ ...after, order: { ...after.order, memberDeletedAt: null } }).toEqual(before)

@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import { ORDER_LIST_TYPES, type order_receipt_result } from '../../../protocol/mall.js'
-import { appraiseOrder } from '../../domain/mall/orders/appraise.js'
+import { appraiseOrder, EVERY_GOODS } from '../../domain/mall/orders/appraise.js'
 import { cancelOrder } from '../../domain/mall/orders/cancel.js'
 import { deleteOrder } from '../../domain/mall/orders/delete.js'
 import { listOrders } from '../../domain/mall/orders/list.js'
@@ -20,7 +20,6 @@ const listParams = pageParams(20).extend({
 })
 
 const SCORE = '请为商品评分（1到5星）'
-const EVERY_GOODS = '请评价订单中的每一件商品'
 const appraiseParams = z.object({
   // the appraisal page sends the order number under this name
   order_id: orderNoField,

@@ -10,6 +10,9 @@ import { memberOrder } from './read.js'
 import { addAction, notAppraisable } from './states.js'
 import { perGoods } from './stock.js'
 
+/** An appraisal that does not name every goods row of the order exactly once. */
+export const EVERY_GOODS = '请评价订单中的每一件商品'
+
 export interface GoodsAppraisal {
   orderGoodsId: string
   /** a whole number from 1 to 5 */
@@ -30,7 +33,7 @@ export async function appraiseOrder(db: Db, memberId: string, orderNo: string, a
     const rows = await tx.select({ id: mallOrderGoods.id, goodsId: mallOrderGoods.goodsId }).from(mallOrderGoods).where(eq(mallOrderGoods.orderNo, orderNo))
     const named = new Set(appraisals.map((a) => a.orderGoodsId))
     if (named.size !== appraisals.length || named.size !== rows.length || rows.some((r) => !named.has(r.id))) {
-      throw badParam('请评价订单中的每一件商品')
+      throw badParam(EVERY_GOODS)
     }
     const [o] = await tx
       .update(mallOrders)

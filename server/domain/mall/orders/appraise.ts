@@ -1,6 +1,6 @@
 // The member appraises a received order: every goods row gets its score and text, and each goods its share
 // of the score, in one transaction with the change to "appraised".
-import { and, eq, sql } from 'drizzle-orm'
+import { and, eq, isNull, sql } from 'drizzle-orm'
 import { MALL_ORDER_STATE } from '../../../../protocol/mall.js'
 import type { Db } from '../../../db/client.js'
 import { goods, mallOrderGoods, mallOrders } from '../../../db/schema/index.js'
@@ -38,7 +38,14 @@ export async function appraiseOrder(db: Db, memberId: string, orderNo: string, a
     const [o] = await tx
       .update(mallOrders)
       .set({ state: MALL_ORDER_STATE.appraised, updatedAt: now() })
-      .where(and(eq(mallOrders.orderNo, orderNo), eq(mallOrders.state, MALL_ORDER_STATE.received)))
+      .where(
+        and(
+          eq(mallOrders.orderNo, orderNo),
+          eq(mallOrders.memberId, memberId),
+          isNull(mallOrders.memberDeletedAt),
+          eq(mallOrders.state, MALL_ORDER_STATE.received),
+        ),
+      )
       .returning({ orderNo: mallOrders.orderNo })
     if (!o) throw conflict(notAppraisable((await memberOrder(tx, memberId, order.orderNo)).state))
     const at = now()

@@ -10,6 +10,9 @@ import { findMemberByMobile, MOBILE_FORM } from './domain/members.js'
 import { openSession } from './domain/sessions.js'
 import { charCount, hasNoControl, RECORD_ID } from './objects/fields.js'
 import { shipOrder } from './domain/mall/orders/ship.js'
+import { defaultAddress } from './domain/address.js'
+import { createOrder } from './domain/mall/orders/create.js'
+import type { OrderLine } from './domain/mall/orders/quote.js'
 
 export interface OpsCommand {
   usage: string
@@ -47,6 +50,15 @@ function adjust(direction: 'credit' | 'debit'): OpsCommand {
   }
 }
 
+/** A line of `order-create`: `<goods_id>:<sku_id>:<count>`, the sku id empty for a goods of one spec. */
+function orderLine(arg: string, maxCount: number): OrderLine {
+  const m = /^([0-9a-z]{1,32}):([0-9a-z]{0,32}):(\d{1,9})$/.exec(arg)
+  if (!m) throw badParam(`a line is <goods_id>:<sku_id>:<count> in digits and lower-case letters, not ${arg}`)
+  const number = Number(m[3])
+  if (number < 1 || number > maxCount) throw badParam(`a count is 1 to ${maxCount}, not ${m[3]}`)
+  return { goodsId: m[1], skuId: m[2], number }
+}
+
 export const opsCommands: Record<string, OpsCommand> = {
   'user-list': {
     usage: 'user-list [page]   (20 a page, newest first)',
@@ -81,6 +93,20 @@ export const opsCommands: Record<string, OpsCommand> = {
       if (!carrier.trim() || charCount(carrier) > 50 || !hasNoControl(carrier)) throw badParam('the carrier is 1 to 50 characters')
       if (!/^[0-9A-Za-z-]{1,40}$/.test(trackingNo)) throw badParam('the tracking number is 1 to 40 letters, digits or dashes')
       return shipOrder(app.db, orderNo, carrier.trim(), trackingNo)
+    },
+  },
+  'order-create': {
+    usage: 'order-create <mobile> <goods_id>:<sku_id>:<count>...   (a mall order to the member\'s default address; sku_id empty for goods of one spec)',
+    async run(app, args) {
+      const [mobile, ...lineArgs] = args
+      if (!mobile || !MOBILE_FORM.test(mobile)) throw badParam('mobile must be a mainland mobile number')
+      if (lineArgs.length === 0) throw badParam('give at least one line <goods_id>:<sku_id>:<count>')
+      const lines = lineArgs.map((arg) => orderLine(arg, app.config.mall.maxBuyCount))
+      const m = await memberByMobile(app, mobile)
+      const address = await defaultAddress(app.db, m.id)
+      if (!address) throw notFound(`member ${mobile} has no default address`)
+      const placed = await createOrder(app.db, m.id, { lines, addressId: address.id, message: '' }, app.config)
+      return { order_no: placed.orderNo, state: placed.state, pay_amount: placed.payAmount }
     },
   },
   'ledger-check': {

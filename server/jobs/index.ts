@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerConfig } from '../config.js'
 import type { AppContext } from '../context.js'
+import { mallExpiryJob } from './mall_expiry.js'
+import { mallReceiptJob } from './mall_receipt.js'
 import { createJobRunner, type Job, type JobRunner } from './runner.js'
 import { sandboxCleanupJob } from './sandbox_cleanup.js'
 import { storeExpiryJob } from './store_expiry.js'
@@ -14,7 +16,7 @@ declare module 'fastify' {
 /** The server's timed work; none when the JOBS setting is off. */
 export function serverJobs(config: ServerConfig): Job[] {
   if (!config.jobs.enabled) return []
-  return [storeExpiryJob(config.jobs), sandboxCleanupJob(config.jobs)]
+  return [storeExpiryJob(config.jobs), mallExpiryJob(config.jobs), mallReceiptJob(config.jobs), sandboxCleanupJob(config.jobs)]
 }
 
 /**

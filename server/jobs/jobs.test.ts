@@ -72,8 +72,12 @@ describe('the timed jobs of the server', () => {
   })
 
   it.each<[string, Record<string, string>, Array<[string, number]>]>([
-    ['by default', {}, [['store_expiry', 60_000], ['sandbox_cleanup', 600_000]]],
-    ['with their intervals set', { JOB_STORE_EXPIRY_SECONDS: '5', JOB_SANDBOX_CLEANUP_SECONDS: '30' }, [['store_expiry', 5_000], ['sandbox_cleanup', 30_000]]],
+    ['by default', {}, [['store_expiry', 60_000], ['mall_expiry', 60_000], ['mall_receipt', 60_000], ['sandbox_cleanup', 600_000]]],
+    [
+      'with their intervals set',
+      { JOB_STORE_EXPIRY_SECONDS: '5', JOB_MALL_EXPIRY_SECONDS: '7', JOB_MALL_RECEIPT_SECONDS: '3600', JOB_SANDBOX_CLEANUP_SECONDS: '30' },
+      [['store_expiry', 5_000], ['mall_expiry', 7_000], ['mall_receipt', 3_600_000], ['sandbox_cleanup', 30_000]],
+    ],
     ['none when turned off', { JOBS: 'off' }, []],
   ])('runs %s', (_case, env, jobs) => {
     expect(serverJobs(loadConfig(env)).map((j) => [j.name, j.intervalMs])).toEqual(jobs)
@@ -84,6 +88,10 @@ describe('the timed jobs of the server', () => {
     [{ JOB_STORE_EXPIRY_SECONDS: '0' }, /JOB_STORE_EXPIRY_SECONDS/],
     [{ JOB_STORE_EXPIRY_BATCH: 'all' }, /JOB_STORE_EXPIRY_BATCH/],
     [{ JOB_SANDBOX_CLEANUP_BATCH: '0' }, /JOB_SANDBOX_CLEANUP_BATCH/],
+    [{ JOB_MALL_EXPIRY_BATCH: '-1' }, /JOB_MALL_EXPIRY_BATCH/],
+    [{ JOB_MALL_RECEIPT_SECONDS: '1.5' }, /JOB_MALL_RECEIPT_SECONDS/],
+    [{ MALL_ORDER_EXPIRE_MINUTES: '0' }, /MALL_ORDER_EXPIRE_MINUTES/],
+    [{ MALL_AUTO_RECEIPT_DAYS: 'ten' }, /MALL_AUTO_RECEIPT_DAYS/],
   ])('refuses to start with %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message)
   })

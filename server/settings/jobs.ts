@@ -9,6 +9,14 @@ export function jobSettings(env: Env) {
     storeExpirySeconds: int(env, 'JOB_STORE_EXPIRY_SECONDS', 60, 1),
     /** Unpaid store orders read at a time by the expiry; each is cancelled in its own transaction. */
     storeExpiryBatch: int(env, 'JOB_STORE_EXPIRY_BATCH', 100, 1),
+    /** Seconds between runs of the expiry of unpaid mall orders. */
+    mallExpirySeconds: int(env, 'JOB_MALL_EXPIRY_SECONDS', 60, 1),
+    /** Unpaid mall orders read at a time by that expiry; each is cancelled in its own transaction. */
+    mallExpiryBatch: int(env, 'JOB_MALL_EXPIRY_BATCH', 100, 1),
+    /** Seconds between runs of the automatic receipt of shipped mall orders. */
+    mallReceiptSeconds: int(env, 'JOB_MALL_RECEIPT_SECONDS', 60, 1),
+    /** Shipped mall orders read at a time by that receipt; each is received in its own transaction. */
+    mallReceiptBatch: int(env, 'JOB_MALL_RECEIPT_BATCH', 100, 1),
     /** Seconds between runs of the removal of expired sandbox rows and of past days' usage counts. */
     sandboxCleanupSeconds: int(env, 'JOB_SANDBOX_CLEANUP_SECONDS', 600, 1),
     /** Rows removed at a time by that job. */

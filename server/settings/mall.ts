@@ -7,6 +7,10 @@ export function mallSettings(env: Env) {
     orderMessageMax: int(env, 'MALL_ORDER_MESSAGE_MAX', 200, 1),
     /** most pieces of one goods in one order (the quantity box stops at 999) */
     maxBuyCount: int(env, 'MALL_MAX_BUY_COUNT', 999, 1),
+    /** minutes an order may stay unpaid: from then on the expiry sweep cancels it */
+    orderExpireMinutes: int(env, 'MALL_ORDER_EXPIRE_MINUTES', 30, 1),
+    /** days after shipping from which the receipt sweep receives an order the member did not confirm */
+    autoReceiptDays: int(env, 'MALL_AUTO_RECEIPT_DAYS', 10, 1),
     /** delivery addresses one member may keep */
     addressesPerMember: int(env, 'ADDRESS_MAX_PER_MEMBER', 50, 1),
     /** longest recipient name and street address, in characters */

@@ -7,6 +7,7 @@ import { seedMall } from '../seed/mall.js'
 import type { TestServer } from './harness.js'
 import { credit } from '../domain/ledger.js'
 import { accountRecord } from '../domain/members.js'
+import { noteRestock } from './invariants.js'
 
 export const CITY = [
   { text: '广东省', value: '44' },
@@ -58,8 +59,14 @@ export async function stockOf(s: TestServer, skuId: string): Promise<number> {
   return row.stock
 }
 
+/** Sets the sku's stock by hand, as a restock or a loss (the stock invariant counts it). */
 export async function setStock(s: TestServer, skuId: string, stock: number): Promise<void> {
-  await s.db.update(goodsSkus).set({ remainStock: stock }).where(eq(goodsSkus.id, skuId))
+  const before = await s.db.transaction(async (tx) => {
+    const [row] = await tx.select({ stock: goodsSkus.remainStock }).from(goodsSkus).where(eq(goodsSkus.id, skuId)).for('update')
+    await tx.update(goodsSkus).set({ remainStock: stock }).where(eq(goodsSkus.id, skuId))
+    return row.stock
+  })
+  noteRestock(s.db, skuId, stock - before)
 }
 
 export function placeOrder(s: TestServer, b: Buyer, params: Record<string, unknown>) {

@@ -1,6 +1,6 @@
 import { count, eq, sql } from 'drizzle-orm'
 import type { FastifyInstance } from 'fastify'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type {
   goods_detail,
   goods_specs_result,
@@ -11,7 +11,6 @@ import type {
 import { selectRows } from '../../db/client.js'
 import { goods, goodsCollects, holds, mallOrders, payRefunds } from '../../db/schema/index.js'
 import { seedMall } from '../../seed/mall.js'
-import { findLedgerMismatches } from '../../domain/ledger.js'
 import {
   balances,
   buyer,
@@ -26,6 +25,7 @@ import {
 } from '../../test/mall.js'
 import { buildOpsServer } from '../../http/ops.js'
 import { describeOnDatabases, type TestServer } from '../../test/harness.js'
+import { keepInvariants } from '../../test/invariants.js'
 
 const order = (s: TestServer, b: Buyer, action: string, params: Record<string, unknown>) => s.call<unknown>('mall/order', { action, ...params }, b.token)
 
@@ -200,7 +200,7 @@ describeOnDatabases('mall orders', (server) => {
     ops = await buildOpsServer(server().app.ctx, 'test-secret')
   })
   afterAll(async () => ops?.close())
-  afterEach(async () => expect(await findLedgerMismatches(server().db)).toEqual([]))
+  keepInvariants(server)
 
   const ship = (args: string[]) => ops.inject({ method: 'POST', url: '/ops/ship', headers: { 'x-ops-secret': 'test-secret' }, payload: { args } })
 
@@ -485,7 +485,7 @@ describeOnDatabases('mall orders', (server) => {
     ['detail without an order number', { action: 'detail' }, 400, '缺少参数 order_no'],
     ['cancel of an unknown order', { action: 'cancel', order_no: 'nosuchorder' }, 404, '订单不存在'],
     ['cancel with a reason too long', { action: 'cancel', order_no: 'abc', message: '因'.repeat(101) }, 400, '取消原因不能超过100个字'],
-    ['an action not built', { action: 'list' }, 404, '不支持的操作'],
+    ['an action there is not', { action: 'refund' }, 404, '不支持的操作'],
   ])('refuses %s', async (_case, param, status, errMsg) => {
     const s = server()
     const b = await buyer(s)

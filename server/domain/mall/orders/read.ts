@@ -7,7 +7,7 @@ import { notFound } from '../../../errors.js'
 import { deductRows, yuan } from '../money.js'
 import { orderState, type OrderRow } from './states.js'
 
-const ORDER_GONE = '订单不存在'
+export const ORDER_GONE = '订单不存在'
 
 /** The member's order, unless the member deleted it. */
 export async function memberOrder(q: Queryable, memberId: string, orderNo: string): Promise<OrderRow> {
@@ -50,7 +50,7 @@ function orderRecord(o: OrderRow): order_info {
   return info
 }
 
-function orderGoodsRecord(r: typeof mallOrderGoods.$inferSelect): order_goods {
+export function orderGoodsRecord(r: typeof mallOrderGoods.$inferSelect): order_goods {
   return {
     _id: r.id,
     goods_id: r.goodsId,
@@ -65,7 +65,7 @@ function orderGoodsRecord(r: typeof mallOrderGoods.$inferSelect): order_goods {
 
 export async function orderDetail(q: Queryable, memberId: string, orderNo: string): Promise<order_detail_result> {
   const o = await memberOrder(q, memberId, orderNo)
-  const goodsRows = await q.select().from(mallOrderGoods).where(eq(mallOrderGoods.orderNo, orderNo)).orderBy(asc(mallOrderGoods.id))
+  const goodsRows = await q.select().from(mallOrderGoods).where(eq(mallOrderGoods.orderNo, orderNo)).orderBy(asc(mallOrderGoods.line), asc(mallOrderGoods.id))
   const actions = await q.select().from(mallOrderActions).where(eq(mallOrderActions.orderNo, orderNo)).orderBy(asc(mallOrderActions.id))
   return {
     order: orderRecord(o),

@@ -9,6 +9,7 @@ import { captureHold } from '../../ledger.js'
 import type { SettledPayment, SettlementHandler } from '../../payments.js'
 import { memberOrder } from './read.js'
 import { addAction, notPayable, type OrderRow } from './states.js'
+import { perGoods } from './stock.js'
 
 /** The order has just become paid: the held deductions are spent and the goods count as sold. */
 export async function completePayment(tx: Tx, order: OrderRow, message: string): Promise<void> {
@@ -17,8 +18,9 @@ export async function completePayment(tx: Tx, order: OrderRow, message: string):
   }
   await addAction(tx, order.orderNo, 'payment', message)
   const rows = await tx.select().from(mallOrderGoods).where(eq(mallOrderGoods.orderNo, order.orderNo))
-  for (const r of rows) {
-    await tx.update(goods).set({ sellCount: sql`${goods.sellCount} + ${r.buyCount}` }).where(eq(goods.id, r.goodsId))
+  // in goods-id order, so two orders of the same goods settling at once cannot deadlock
+  for (const [goodsId, pieces] of perGoods(rows.map((r) => [r.goodsId, r.buyCount]))) {
+    await tx.update(goods).set({ sellCount: sql`${goods.sellCount} + ${pieces}` }).where(eq(goods.id, goodsId))
   }
 }
 

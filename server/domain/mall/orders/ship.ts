@@ -9,9 +9,11 @@ import { addAction } from './states.js'
 /** The operator ships a paid order with the carrier and the parcel number. */
 export async function shipOrder(db: Db, orderNo: string, carrier: string, trackingNo: string): Promise<{ order_no: string; state: number }> {
   return db.transaction(async (tx) => {
+    const at = now()
     const [o] = await tx
       .update(mallOrders)
-      .set({ state: MALL_ORDER_STATE.shipped, logisticsName: carrier, logisticsNo: trackingNo, updatedAt: now() })
+      // the receipt sweep counts from shippedAt
+      .set({ state: MALL_ORDER_STATE.shipped, logisticsName: carrier, logisticsNo: trackingNo, shippedAt: at, updatedAt: at })
       .where(and(eq(mallOrders.orderNo, orderNo), eq(mallOrders.state, MALL_ORDER_STATE.paid)))
       .returning()
     if (!o) {

@@ -6,12 +6,28 @@ import { now } from '../../../clock.js'
 
 export type OrderRow = typeof mallOrders.$inferSelect
 
-export const orderState = (o: OrderRow): mall_order_state => o.state as mall_order_state
+export const orderState = (o: Pick<OrderRow, 'state'>): mall_order_state => o.state as mall_order_state
 
 /** Why an order that is no longer unpaid cannot be cancelled. */
 export function notCancellable(state: number): string {
   if (state === MALL_ORDER_STATE.cancelled) return '该订单已取消'
   return '该订单已支付，无法取消'
+}
+
+const CLOSED = '该订单已关闭'
+
+/** Why an order that is not shipped (state 10) cannot be received. */
+export function notReceivable(state: number): string {
+  if (state === MALL_ORDER_STATE.unpaid || state === MALL_ORDER_STATE.paid) return '该订单尚未发货'
+  if (state === MALL_ORDER_STATE.received || state === MALL_ORDER_STATE.appraised) return '该订单已确认收货'
+  return CLOSED
+}
+
+/** Why an order that is not received (state 20) cannot be appraised. */
+export function notAppraisable(state: number): string {
+  if (state === MALL_ORDER_STATE.appraised) return '该订单已评价'
+  if (state === MALL_ORDER_STATE.unpaid || state === MALL_ORDER_STATE.paid || state === MALL_ORDER_STATE.shipped) return '请确认收货后再评价'
+  return CLOSED
 }
 
 /** Why an order that is no longer unpaid takes no payment. */

@@ -2,7 +2,7 @@ import { expect, it } from 'vitest'
 import { eq } from 'drizzle-orm'
 import { ERR_TOO_MANY, TOKEN_INVALID, type new_token } from '../../../protocol/cloud.js'
 import type { account_record, user_record } from '../../../protocol/user.js'
-import { advanceClock } from '../../clock.js'
+import { advanceClock, setClock } from '../../clock.js'
 import { externalIdentities, members } from '../../db/schema/index.js'
 import { findMemberByMobile } from '../../domain/members.js'
 import { verifyCode } from '../../domain/sms.js'
@@ -214,16 +214,21 @@ const smallAddressLimit = (() => {
 describeOnDatabases(
   'user/passport login limit per address',
   (server) => {
-    it('refuses an address after its failed logins, whatever number it tries, until the hour is over', async () => {
+    it.each([
+      // the end of the hour on the same business day, and on the next one
+      ['10:00', '2027-03-01T02:00:00Z', /^当前网络登录失败次数过多，请于11:0\d后再试$/, '10.3.0'],
+      ['23:30', '2027-03-01T15:30:00Z', /^当前网络登录失败次数过多，请于3月2日 00:3\d后再试$/, '10.3.2'],
+    ])('refuses an address after its failed logins at %s, whatever number it tries, until the hour is over', async (_at, start, message, net) => {
+      setClock(Date.parse(start))
       const s = server()
       const { mobile } = await registered(s)
-      for (let i = 0; i < 3; i++) expect((await login(s, nextMobile(), PASSWORD, '10.3.0.1')).body.errMsg).toBe(WRONG_LOGIN)
-      const refused = await login(s, mobile, PASSWORD, '10.3.0.1')
+      for (let i = 0; i < 3; i++) expect((await login(s, nextMobile(), PASSWORD, `${net}.1`)).body.errMsg).toBe(WRONG_LOGIN)
+      const refused = await login(s, mobile, PASSWORD, `${net}.1`)
       expect(refused.status).toBe(429)
-      expect(refused.body.errMsg).toMatch(/^当前网络登录失败次数过多，请于\d{2}:\d{2}后再试$/)
-      expect((await login(s, mobile, PASSWORD, '10.3.0.2')).status).toBe(200)
+      expect(refused.body.errMsg).toMatch(message)
+      expect((await login(s, mobile, PASSWORD, `${net}.2`)).status).toBe(200)
       advanceClock(60 * MINUTE + 1000)
-      expect((await login(s, mobile, PASSWORD, '10.3.0.1')).status).toBe(200)
+      expect((await login(s, mobile, PASSWORD, `${net}.1`)).status).toBe(200)
     })
 
     it('does not count right passwords against the address', async () => {

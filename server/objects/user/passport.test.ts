@@ -169,12 +169,14 @@ describeOnDatabases('user/passport login', (server) => {
   })
 
   it('locks a number for 15 minutes after 5 wrong passwords, the right one included, and says until when', async () => {
+    // a time of day whose lock ends the same business day, so the message names only the time
+    setClock(Date.parse('2027-03-01T02:00:00Z'))
     const s = server()
     const { mobile } = await registered(s)
     for (let i = 0; i < 4; i++) expect((await login(s, mobile, 'wrong-password')).body.errMsg).toBe(WRONG_LOGIN)
     const fifth = await login(s, mobile, 'wrong-password')
     expect(fifth.status).toBe(429)
-    expect(fifth.body.errMsg).toMatch(/^密码错误次数过多，该号码的密码登录已锁定至\d{2}:\d{2}/)
+    expect(fifth.body.errMsg).toMatch(/^密码错误次数过多，该号码的密码登录已锁定至10:1\d，/)
 
     const locked = await login(s, mobile, PASSWORD, '10.1.0.2')
     expect(locked).toMatchObject({ status: 429, body: { errCode: ERR_TOO_MANY, errMsg: fifth.body.errMsg } })

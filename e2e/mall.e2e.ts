@@ -146,6 +146,14 @@ describe('buying in the mall', () => {
     ])
     expect(detail.goods).toEqual([expect.objectContaining({ goods_id: SHIRT, buy_count: 2, specs_name_list: ['黑色', 'XL'] })])
     expect(detail.actions.map((a) => a.action_type)).toContain('payment')
+
+    // the result page leads to the paid order's detail
+    await topPage(page).getByText('查看订单').click()
+    await waitForRoute(page, 'pages/mall/order/detail')
+    await expect.poll(() => topPage(page).locator('.order-detail-title').innerText()).toBe('买家已支付')
+    expect(await topPage(page).locator('.order-detail-line').first().innerText()).toBe('等待商家发货')
+    expect(await topPage(page).locator('.order-detail-bar .kx-button').allInnerTexts()).toEqual(['删除订单'])
+    await shot(page, 'mall-paid-detail')
   })
 
   it('says "支付已取消" when the member closes the sheet, and the order can still be paid', async () => {

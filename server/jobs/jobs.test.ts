@@ -8,6 +8,8 @@ import { advanceClock, resetClock } from '../clock.js'
 import { loadConfig } from '../config.js'
 import { openDatabase } from '../db/client.js'
 import { findLedgerMismatches } from '../domain/ledger.js'
+import { paymentService, settlementTable } from '../domain/payments.js'
+import { SETTLEMENTS } from '../domain/settlements.js'
 import { testConfig } from '../test/harness.js'
 import { serverJobs } from './index.js'
 import { EXPIRY_MESSAGE, gate, openStore, orderTrail, unpaidOrder } from '../test/jobs.js'
@@ -72,11 +74,36 @@ describe('the timed jobs of the server', () => {
   })
 
   it.each<[string, Record<string, string>, Array<[string, number]>]>([
-    ['by default', {}, [['store_expiry', 60_000], ['sandbox_cleanup', 600_000]]],
-    ['with their intervals set', { JOB_STORE_EXPIRY_SECONDS: '5', JOB_SANDBOX_CLEANUP_SECONDS: '30' }, [['store_expiry', 5_000], ['sandbox_cleanup', 30_000]]],
-    ['none when turned off', { JOBS: 'off' }, []],
-  ])('runs %s', (_case, env, jobs) => {
-    expect(serverJobs(loadConfig(env)).map((j) => [j.name, j.intervalMs])).toEqual(jobs)
+    ['by default', {}, [['store_expiry', 60_000], ['sandbox_cleanup', 600_000], ['pay_refund_retry', 60_000]]],
+    [
+      'with their intervals set',
+      { JOB_STORE_EXPIRY_SECONDS: '5', JOB_SANDBOX_CLEANUP_SECONDS: '30', JOB_PAY_REFUND_SECONDS: '7' },
+      [['store_expiry', 5_000], ['sandbox_cleanup', 30_000], ['pay_refund_retry', 7_000]],
+    ],
+    // the operator still runs one now, so the runner knows them all
+    ['all of them when the timer is off', { JOBS: 'off' }, [['store_expiry', 60_000], ['sandbox_cleanup', 600_000], ['pay_refund_retry', 60_000]]],
+  ])('knows %s', (_case, env, jobs) => {
+    const config = loadConfig(env)
+    expect(serverJobs(config, paymentService(config.pay, settlementTable(SETTLEMENTS))).map((j) => [j.name, j.intervalMs])).toEqual(jobs)
+  })
+
+  it('runs no job on its timer with JOBS off, and runs one when asked', async () => {
+    const config = testConfig({ seed: { demo: false, demoPassword: '' }, jobs: { ...testConfig().jobs, enabled: false } })
+    const app = await buildServer(config)
+    dirs.push(config.dataDir)
+    try {
+      const { storeId } = await openStore(app.ctx.db)
+      const { orderNo } = await unpaidOrder(app.ctx.db, config, storeId, app.ctx.payments.sandbox)
+      advanceClock(31 * 60_000)
+      await app.listen({ port: 0, host: '127.0.0.1' })
+      // long enough for a run at start, which a timer would make at once
+      await new Promise((resolve) => setTimeout(resolve, 300))
+      expect((await orderTrail(app.ctx.db, orderNo)).state).toBe(0)
+      expect(await app.jobs.runNow('store_expiry')).toBe('done')
+      expect(await orderTrail(app.ctx.db, orderNo)).toEqual(expired)
+    } finally {
+      await app.close()
+    }
   })
 
   it.each([
@@ -84,6 +111,9 @@ describe('the timed jobs of the server', () => {
     [{ JOB_STORE_EXPIRY_SECONDS: '0' }, /JOB_STORE_EXPIRY_SECONDS/],
     [{ JOB_STORE_EXPIRY_BATCH: 'all' }, /JOB_STORE_EXPIRY_BATCH/],
     [{ JOB_SANDBOX_CLEANUP_BATCH: '0' }, /JOB_SANDBOX_CLEANUP_BATCH/],
+    [{ JOB_PAY_REFUND_SECONDS: '0' }, /JOB_PAY_REFUND_SECONDS/],
+    [{ PAY_REFUND_RETRY_SECONDS: 'soon' }, /PAY_REFUND_RETRY_SECONDS/],
+    [{ PAY_REFUND_MAX_ATTEMPTS: '0' }, /PAY_REFUND_MAX_ATTEMPTS/],
   ])('refuses to start with %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message)
   })

@@ -182,6 +182,13 @@ describeOnDatabases('the operator\'s refund of a mall order', (server) => {
     await expectMoneyBackOnce(s, o.no)
   })
 
+  /** A paid order refunded once already, `how`. */
+  async function refundedWith(s: TestServer, how: string): Promise<string> {
+    const { no } = await paidOrder(s, funds)
+    expect((await ops('order-refund', [no, how])).status).toBe(200)
+    return no
+  }
+
   it.each<[string, (s: TestServer) => Promise<string>, number, string]>([
     ['an unpaid order', async (s) => orderNo(s, await buyer(s, 500), { goods_id: 'goods04' }), 409, 'is unpaid'],
     [
@@ -196,26 +203,8 @@ describeOnDatabases('the operator\'s refund of a mall order', (server) => {
       'was cancelled',
     ],
     ['an appraised order', async (s) => (await reach.appraised(s)).no, 409, 'in state 30'],
-    [
-      'an order refunded in part',
-      async (s) => {
-        const { no } = await paidOrder(s, funds)
-        expect((await ops('order-refund', [no, '10'])).status).toBe(200)
-        return no
-      },
-      409,
-      'was refunded already (state 2)',
-    ],
-    [
-      'an order refunded in full',
-      async (s) => {
-        const { no } = await paidOrder(s, funds)
-        expect((await ops('order-refund', [no, 'full'])).status).toBe(200)
-        return no
-      },
-      409,
-      'was refunded already (state 3)',
-    ],
+    ['an order refunded in part', (s) => refundedWith(s, '10'), 409, 'was refunded already (state 2)'],
+    ['an order refunded in full', (s) => refundedWith(s, 'full'), 409, 'was refunded already (state 3)'],
     [
       'a free order',
       async (s) => {

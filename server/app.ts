@@ -8,7 +8,7 @@ import type { AppContext } from './context.js'
 import { openDatabase, type Database } from './db/client.js'
 import { checkStoredTestDoors, seedDatabase } from './seed/index.js'
 import { localFileStore, type FileStore } from './domain/files.js'
-import { SandboxProvider, settlementTable, type PayProvider, type Settlements } from './domain/payments.js'
+import { paymentService, settlementTable, type PayProvider, type Settlements } from './domain/payments.js'
 import { SETTLEMENTS } from './domain/settlements.js'
 import { debugSender, type SmsSender } from './domain/sms.js'
 import { allowClockMoves } from './clock.js'
@@ -22,7 +22,7 @@ import { registerPayNotifyRoutes } from './http/pay_notify.js'
 import { registerRegionRoutes } from './http/region.js'
 import { registerSiteRoutes } from './http/site.js'
 import { registerStorageRoutes } from './http/storage.js'
-import { registerJobs } from './jobs/index.js'
+import { registerJobs, serverJobRunner } from './jobs/index.js'
 import { cloudObjects } from './objects/index.js'
 import { checkTestDoors, testDeploymentNotice } from './production.js'
 
@@ -99,17 +99,15 @@ export async function buildServer(config: ServerConfig, parts: ServerParts = {})
     })
   }
 
+  const payments = paymentService(config.pay, settlements, parts.payProviders)
   const ctx: AppContext = {
     config,
     db: database.db,
     dbKind: database.kind,
     sms: parts.sms ?? debugSender,
     files,
-    payments: {
-      settlements,
-      sandbox: new SandboxProvider(),
-      notifyProviders: new Map((parts.payProviders ?? []).map((p) => [p.name, p])),
-    },
+    payments,
+    jobs: serverJobRunner({ db: database.db, dbKind: database.kind, config, payments, log: app.log }),
   }
   app.decorate('ctx', ctx)
   registerJobs(app, ctx)

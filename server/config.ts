@@ -70,6 +70,10 @@ function readConfig(env: Env) {
     pay: {
       /** Only the sandbox is built in; real channels are interfaces until their credentials exist. */
       provider: oneOf(env, 'PAY_PROVIDER', ['sandbox'], 'sandbox'),
+      /** Seconds before a failed refund is tried again; the wait doubles after each failure, up to a day. */
+      refundRetrySeconds: int(env, 'PAY_REFUND_RETRY_SECONDS', 60, 1),
+      /** Failed calls after which the retry job leaves a refund to the operator (`refund-retry`). */
+      refundMaxAttempts: int(env, 'PAY_REFUND_MAX_ATTEMPTS', 10, 1),
     },
     rates: rateSettings(env),
     passport: passportSettings(env),

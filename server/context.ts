@@ -7,6 +7,7 @@ import type { FileStore } from './domain/files.js'
 import type { Member } from './domain/members.js'
 import type { Payments } from './domain/payments.js'
 import type { SmsSender } from './domain/sms.js'
+import type { JobRunner } from './jobs/runner.js'
 
 /** What every request handler can reach: settings, the database and the outside services. */
 export interface AppContext {
@@ -16,6 +17,8 @@ export interface AppContext {
   sms: SmsSender
   files: FileStore
   payments: Payments
+  /** The server's timed jobs, each of which can also be run now (`job-run`), whether or not they run on a timer here. */
+  jobs: JobRunner
 }
 
 /** One call of a cloud object's method. */

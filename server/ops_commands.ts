@@ -1,5 +1,6 @@
 // Operator commands, run by the server on behalf of `npm run ops`; the operator endpoint guards them.
 import { desc, eq } from 'drizzle-orm'
+import { parse_typed_yuan } from '../protocol/amount.js'
 import { CURRENCIES } from '../protocol/user.js'
 import type { AppContext } from './context.js'
 import { accounts, members } from './db/schema/index.js'
@@ -13,6 +14,9 @@ import { shipOrder } from './domain/mall/orders/ship.js'
 import { defaultAddress } from './domain/address.js'
 import { createOrder } from './domain/mall/orders/create.js'
 import type { OrderLine } from './domain/mall/orders/quote.js'
+import { payOrderInSandbox, refundRecord, showOrder } from './domain/mall/orders/operator.js'
+import { refundOrder, type RefundAsk } from './domain/mall/orders/refund.js'
+import { listRefunds, retryRefund, type RefundListing } from './domain/payments.js'
 
 export interface OpsCommand {
   usage: string
@@ -57,6 +61,83 @@ function orderLine(arg: string, maxCount: number): OrderLine {
   const number = Number(m[3])
   if (number < 1 || number > maxCount) throw badParam(`a count is 1 to ${maxCount}, not ${m[3]}`)
   return { goodsId: m[1], skuId: m[2], number }
+}
+
+/** The arguments of a command that takes exactly `names`, each present. */
+function exactly(args: string[], names: string[]): void {
+  if (args.length !== names.length) throw badParam(`give exactly ${names.join(', ')}`)
+}
+
+function orderNoArg(arg: string | undefined): string {
+  if (!arg || !RECORD_ID.test(arg)) throw badParam('the order number is 1 to 32 digits and lower-case letters')
+  return arg
+}
+
+/** `full [restock]` or an amount in yuan, after the order number. */
+function refundAsk(args: string[]): RefundAsk {
+  const [, how, ...rest] = args
+  if (how === 'full') {
+    if (rest.length > 1 || (rest.length === 1 && rest[0] !== 'restock')) throw badParam('after "full" only "restock" may follow (the goods came back)')
+    return { full: true, restock: rest.length === 1 }
+  }
+  if (how === undefined) throw badParam('give "full" [restock] or an amount in yuan after the order number')
+  if (rest.includes('restock')) throw badParam('restock goes with a full refund only: a partial refund returns no stock')
+  if (rest.length) throw badParam('give one amount in yuan after the order number')
+  const typed = parse_typed_yuan(how)
+  if (!typed.ok) throw badParam(`the amount ${how} is not yuan above 0 with at most two decimals (such as 12.5)`)
+  return { full: false, cents: typed.cents }
+}
+
+const REFUND_LISTINGS: Record<string, RefundListing> = { pending: 'pending', failed: 'failed', all: 'all' }
+
+/** The operator's side of mall orders and of the payment refunds; amounts in cents, coins whole. */
+const orderCommands: Record<string, OpsCommand> = {
+  'order-pay': {
+    usage: 'order-pay <order_no>   (pays an unpaid mall order, state 0, in the sandbox as its payment sheet would)',
+    async run(app, args) {
+      exactly(args, ['the order number'])
+      return payOrderInSandbox(app.db, app.payments, app.config.pay, orderNoArg(args[0]))
+    },
+  },
+  'order-refund': {
+    usage: 'order-refund <order_no> full [restock] | order-refund <order_no> <yuan>   (a paid, shipped or received mall order, once: in full to state 3, in part to state 2)',
+    async run(app, args) {
+      const orderNo = orderNoArg(args[0])
+      return refundOrder(app.db, app.payments, orderNo, refundAsk(args))
+    },
+  },
+  'order-show': {
+    usage: 'order-show <order_no>   (a mall order with its goods, steps, refund, payment and ledger rows; cents)',
+    async run(app, args) {
+      exactly(args, ['the order number'])
+      return showOrder(app.db, orderNoArg(args[0]))
+    },
+  },
+  'refund-list': {
+    usage: 'refund-list [pending|failed|all]   (payment refunds not yet succeeded, newest first, 100 at most)',
+    async run(app, args) {
+      if (args.length > 1 || (args.length === 1 && !Object.hasOwn(REFUND_LISTINGS, args[0]))) throw badParam('give pending, failed, all or nothing')
+      const rows = await listRefunds(app.db, args.length ? REFUND_LISTINGS[args[0]] : 'open', 100)
+      return rows.map(refundRecord)
+    },
+  },
+  'refund-retry': {
+    usage: 'refund-retry <id>   (one call now of a pending or failed payment refund)',
+    async run(app, args) {
+      exactly(args, ['the refund id'])
+      if (!/^[1-9]\d{0,14}$/.test(args[0])) throw badParam('the refund id is a positive whole number (see refund-list)')
+      return refundRecord(await retryRefund(app.db, app.payments, Number(args[0])))
+    },
+  },
+  'job-run': {
+    usage: 'job-run <name>   (one run now of a timed job, as its timer would; done, busy, elsewhere, failed or stopped)',
+    async run(app, args) {
+      const known = app.jobs.names()
+      exactly(args, ['the job name'])
+      if (!known.includes(args[0])) throw notFound(`no job ${args[0]}; the jobs are ${known.join(', ')}`)
+      return { job: args[0], outcome: await app.jobs.runNow(args[0]) }
+    },
+  },
 }
 
 export const opsCommands: Record<string, OpsCommand> = {
@@ -109,6 +190,7 @@ export const opsCommands: Record<string, OpsCommand> = {
       return { order_no: placed.orderNo, state: placed.state, pay_amount: placed.payAmount }
     },
   },
+  ...orderCommands,
   'ledger-check': {
     usage: 'ledger-check   (accounts whose balance differs from their ledger)',
     async run(app) {

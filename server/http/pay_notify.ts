@@ -17,7 +17,7 @@ export function registerPayNotifyRoutes(fastify: FastifyInstance, app: AppContex
         req.log.warn({ provider: provider.name }, 'payment notification refused: not genuine')
         throw badParam('通知验签失败')
       }
-      const outcome = await takeNotification(app.db, app.payments.settlements, provider, verified)
+      const outcome = await takeNotification(app.db, app.payments, provider, verified)
       req.log.info({ provider: provider.name, type: verified.type, orderNo: verified.orderNo, outcome }, 'payment notification')
       const ack = provider.acknowledgement()
       return reply.type(ack.contentType).send(ack.body)

@@ -8,6 +8,8 @@ import { advanceClock, resetClock } from '../clock.js'
 import { loadConfig } from '../config.js'
 import { openDatabase } from '../db/client.js'
 import { findLedgerMismatches } from '../domain/ledger.js'
+import { paymentService, settlementTable } from '../domain/payments.js'
+import { SETTLEMENTS } from '../domain/settlements.js'
 import { testConfig } from '../test/harness.js'
 import { serverJobs } from './index.js'
 import { EXPIRY_MESSAGE, gate, openStore, orderTrail, unpaidOrder } from '../test/jobs.js'
@@ -72,15 +74,36 @@ describe('the timed jobs of the server', () => {
   })
 
   it.each<[string, Record<string, string>, Array<[string, number]>]>([
-    ['by default', {}, [['store_expiry', 60_000], ['mall_expiry', 60_000], ['mall_receipt', 60_000], ['sandbox_cleanup', 600_000]]],
+    ['by default', {}, [['store_expiry', 60_000], ['mall_expiry', 60_000], ['mall_receipt', 60_000], ['sandbox_cleanup', 600_000], ['pay_refund_retry', 60_000]]],
     [
       'with their intervals set',
-      { JOB_STORE_EXPIRY_SECONDS: '5', JOB_MALL_EXPIRY_SECONDS: '7', JOB_MALL_RECEIPT_SECONDS: '3600', JOB_SANDBOX_CLEANUP_SECONDS: '30' },
-      [['store_expiry', 5_000], ['mall_expiry', 7_000], ['mall_receipt', 3_600_000], ['sandbox_cleanup', 30_000]],
+      { JOB_STORE_EXPIRY_SECONDS: '5', JOB_MALL_EXPIRY_SECONDS: '7', JOB_MALL_RECEIPT_SECONDS: '3600', JOB_SANDBOX_CLEANUP_SECONDS: '30', JOB_PAY_REFUND_SECONDS: '9' },
+      [['store_expiry', 5_000], ['mall_expiry', 7_000], ['mall_receipt', 3_600_000], ['sandbox_cleanup', 30_000], ['pay_refund_retry', 9_000]],
     ],
-    ['none when turned off', { JOBS: 'off' }, []],
-  ])('runs %s', (_case, env, jobs) => {
-    expect(serverJobs(loadConfig(env)).map((j) => [j.name, j.intervalMs])).toEqual(jobs)
+    // the operator still runs one now, so the runner knows them all
+    ['all of them when the timer is off', { JOBS: 'off' }, [['store_expiry', 60_000], ['mall_expiry', 60_000], ['mall_receipt', 60_000], ['sandbox_cleanup', 600_000], ['pay_refund_retry', 60_000]]],
+  ])('knows %s', (_case, env, jobs) => {
+    const config = loadConfig(env)
+    expect(serverJobs(config, paymentService(config.pay, settlementTable(SETTLEMENTS))).map((j) => [j.name, j.intervalMs])).toEqual(jobs)
+  })
+
+  it('runs no job on its timer with JOBS off, and runs one when asked', async () => {
+    const config = testConfig({ seed: { demo: false, demoPassword: '' }, jobs: { ...testConfig().jobs, enabled: false } })
+    const app = await buildServer(config)
+    dirs.push(config.dataDir)
+    try {
+      const { storeId } = await openStore(app.ctx.db)
+      const { orderNo } = await unpaidOrder(app.ctx.db, config, storeId, app.ctx.payments.sandbox)
+      advanceClock(31 * 60_000)
+      await app.listen({ port: 0, host: '127.0.0.1' })
+      // long enough for a run at start, which a timer would make at once
+      await new Promise((resolve) => setTimeout(resolve, 300))
+      expect((await orderTrail(app.ctx.db, orderNo)).state).toBe(0)
+      expect(await app.jobs.runNow('store_expiry')).toBe('done')
+      expect(await orderTrail(app.ctx.db, orderNo)).toEqual(expired)
+    } finally {
+      await app.close()
+    }
   })
 
   it.each([
@@ -92,6 +115,9 @@ describe('the timed jobs of the server', () => {
     [{ JOB_MALL_RECEIPT_SECONDS: '1.5' }, /JOB_MALL_RECEIPT_SECONDS/],
     [{ MALL_ORDER_EXPIRE_MINUTES: '0' }, /MALL_ORDER_EXPIRE_MINUTES/],
     [{ MALL_AUTO_RECEIPT_DAYS: 'ten' }, /MALL_AUTO_RECEIPT_DAYS/],
+    [{ JOB_PAY_REFUND_SECONDS: '0' }, /JOB_PAY_REFUND_SECONDS/],
+    [{ PAY_REFUND_RETRY_SECONDS: 'soon' }, /PAY_REFUND_RETRY_SECONDS/],
+    [{ PAY_REFUND_MAX_ATTEMPTS: '0' }, /PAY_REFUND_MAX_ATTEMPTS/],
   ])('refuses to start with %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message)
   })

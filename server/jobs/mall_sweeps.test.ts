@@ -22,7 +22,7 @@ describeOnDatabases(
       await setupCatalogue(s)
       await setStock(s, 'goods08s1', 10_000)
       // every job the server runs, run now as the operator's job-run does
-      runner = createJobRunner({ db: s.db, dbKind: s.kind, config: s.config, log: capturedLog().log, jobs: serverJobs(s.config) })
+      runner = createJobRunner({ db: s.db, dbKind: s.kind, config: s.config, log: capturedLog().log, jobs: serverJobs(s.config, s.app.ctx.payments) })
     })
     afterAll(() => runner?.stop())
     keepInvariants(server)
@@ -85,7 +85,7 @@ describeOnDatabases(
           dbKind: s.kind,
           config: s.config,
           log: capturedLog().log,
-          jobs: serverJobs({ ...s.config, jobs: { ...s.config.jobs, mallExpiryBatch: 2 } }),
+          jobs: serverJobs({ ...s.config, jobs: { ...s.config.jobs, mallExpiryBatch: 2 } }, s.app.ctx.payments),
         })
         try {
           const b = await buyer(s)

@@ -51,6 +51,8 @@ export interface JobRunnerOptions {
 }
 
 export interface JobRunner {
+  /** The jobs it knows, by name. */
+  names(): string[]
   /** Runs every job now, then each again an interval after its run ends. */
   start(): void
   /** One run of the named job now, unless it is running in this process or elsewhere. */
@@ -122,10 +124,10 @@ export function createJobRunner(options: JobRunnerOptions): JobRunner {
   }
 
   return {
+    names: () => [...jobs.keys()],
     start() {
       if (started || stopping.signal.aborted) return
       started = true
-      if (jobs.size === 0) options.log.info('timed jobs are off in this instance')
       for (const job of jobs.values()) schedule(job, 0)
     },
     runNow,

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { advanceClock, allowClockMoves, resetClock } from '../clock.js'
 import type { Database } from '../db/client.js'
 import { findLedgerMismatches } from '../domain/ledger.js'
-import { SandboxProvider, settlementTable, takeNotification } from '../domain/payments.js'
+import { paymentService, settlementTable, takeNotification } from '../domain/payments.js'
 import { SETTLEMENTS } from '../domain/settlements.js'
 import { settleStoreOrder } from '../domain/store/payment.js'
 import { jobSettings } from '../settings/jobs.js'
@@ -25,8 +25,8 @@ import {
 
 const MINUTE = 60_000
 const config = testConfig({ jobs: jobSettings({ JOB_STORE_EXPIRY_BATCH: '2' }) })
-const sandbox = new SandboxProvider()
-const settlements = settlementTable(SETTLEMENTS)
+const payments = paymentService(config.pay, settlementTable(SETTLEMENTS))
+const sandbox = payments.sandbox
 const expired = { state: -1, actions: [['cancel', EXPIRY_MESSAGE]], holds: ['released', 'released', 'released'], releases: [1, 1, 1] }
 const paid = { state: 1, actions: [['payment', '']], holds: ['captured', 'captured', 'captured'], releases: [0, 0, 0] }
 
@@ -115,7 +115,7 @@ for (const kind of ['pglite', 'postgresql'] satisfies DbKind[]) {
       const run = runner().runNow('store_expiry')
       await vi.waitFor(async () => expect(await cancelledAt(db, storeId)).toBeGreaterThan(0), { interval: 1, timeout: 10_000 })
       const notice = (orderNo: string) => ({ notifyId: `n${orderNo}`, type: 'store', orderNo, tradeNo: `t${orderNo}`, amount: 650, channel: 'wxpay', paidAt: new Date() })
-      const outcomes = await Promise.all(orders.map((o) => takeNotification(db, settlements, sandbox, notice(o.orderNo))))
+      const outcomes = await Promise.all(orders.map((o) => takeNotification(db, payments, sandbox, notice(o.orderNo))))
       expect(await run).toBe('done')
       for (const [i, o] of orders.entries()) {
         const trail = await orderTrail(db, o.orderNo)

@@ -21,6 +21,8 @@ export function jobSettings(env: Env) {
     sandboxCleanupSeconds: int(env, 'JOB_SANDBOX_CLEANUP_SECONDS', 600, 1),
     /** Rows removed at a time by that job. */
     sandboxCleanupBatch: int(env, 'JOB_SANDBOX_CLEANUP_BATCH', 500, 1),
+    /** Seconds between runs of the retry of payment refunds whose provider call failed or never happened. */
+    payRefundSeconds: int(env, 'JOB_PAY_REFUND_SECONDS', 60, 1),
   }
 }
 

@@ -125,7 +125,7 @@ describeOnDatabases(
       const no = await orderNo(s, b, { goods_id: 'goods08' })
       expect((await s.call('pay/sandbox', { action: 'prepare', type: 'goods', order_no: no }, b.token)).status).toBe(200)
       const provider = s.app.ctx.payments.sandbox
-      const outcomes = await Promise.all(Array.from({ length: 5 }, (_, i) => takeNotification(s.db, s.app.ctx.payments.settlements, provider, make(no, 4_400, i))))
+      const outcomes = await Promise.all(Array.from({ length: 5 }, (_, i) => takeNotification(s.db, s.app.ctx.payments, provider, make(no, 4_400, i))))
       expect(outcomes.filter((o) => o === 'settled')).toHaveLength(1)
       const [o] = await s.db.select().from(mallOrders).where(eq(mallOrders.orderNo, no))
       expect(o.state).toBe(1)

@@ -329,7 +329,7 @@ describeOnDatabases(
       const { owner, m, orderNo } = await preparedOrder(s, '20')
       const provider = s.app.ctx.payments.sandbox
       const notice = (n: number) => ({ notifyId: `n${n}${orderNo}`, type: 'store', orderNo, tradeNo: `t${n}${orderNo}`, amount: 2000, channel: 'wxpay', paidAt: new Date() })
-      const outcomes = await Promise.all([takeNotification(s.db, s.app.ctx.payments.settlements, provider, notice(1)), takeNotification(s.db, s.app.ctx.payments.settlements, provider, notice(2))])
+      const outcomes = await Promise.all([takeNotification(s.db, s.app.ctx.payments, provider, notice(1)), takeNotification(s.db, s.app.ctx.payments, provider, notice(2))])
       expect(outcomes.sort()).toEqual(['refunded_extra', 'settled'])
       expect(await balances(s, owner)).toEqual({ currency1: 2000, currency3: 1_000_000 - 6000 - 1200 })
       expect(await balances(s, m)).toEqual({ currency1: 0, currency3: 6000 })

@@ -121,9 +121,9 @@ describeOnDatabases('sandbox payments', (server) => {
     const { token, orderNo } = await order(s)
     await s.call('pay/sandbox', sandbox('prepare', { order_no: orderNo }), token)
     const provider = s.app.ctx.payments.sandbox
-    expect(await takeNotification(s.db, s.app.ctx.payments.settlements, provider, fakeNotice(orderNo, 1234))).toBe('settled')
+    expect(await takeNotification(s.db, s.app.ctx.payments, provider, fakeNotice(orderNo, 1234))).toBe('settled')
     const next = second === 'same' ? fakeNotice(orderNo, 1234) : fakeNotice(orderNo, 1234, second)
-    expect(await takeNotification(s.db, s.app.ctx.payments.settlements, provider, next)).toBe(outcome)
+    expect(await takeNotification(s.db, s.app.ctx.payments, provider, next)).toBe(outcome)
     expect(await bothStates(s, orderNo)).toEqual({ state: 'paid', settled: 1, payment: 'paid' })
   })
 
@@ -131,7 +131,7 @@ describeOnDatabases('sandbox payments', (server) => {
     const s = server()
     const { token, orderNo } = await order(s)
     await s.call('pay/sandbox', sandbox('prepare', { order_no: orderNo }), token)
-    expect(await takeNotification(s.db, s.app.ctx.payments.settlements, s.app.ctx.payments.sandbox, fakeNotice(orderNo, 1))).toBe('refunded_amount')
+    expect(await takeNotification(s.db, s.app.ctx.payments, s.app.ctx.payments.sandbox, fakeNotice(orderNo, 1))).toBe('refunded_amount')
     expect(await orderState(s, orderNo)).toEqual({ state: 'unpaid', settled: 0 })
     const paid = await s.call<pay_order_result>('pay/sandbox', sandbox('authorize', { order_no: orderNo, channel: 'wxpay' }), token)
     expect(paid.body.data!.pay_order.state).toBe('paid')
@@ -139,7 +139,7 @@ describeOnDatabases('sandbox payments', (server) => {
 
   it('refunds a notification for an order it never prepared', async () => {
     const s = server()
-    expect(await takeNotification(s.db, s.app.ctx.payments.settlements, s.app.ctx.payments.sandbox, fakeNotice('nosuchorder', 500))).toBe('refunded_unknown')
+    expect(await takeNotification(s.db, s.app.ctx.payments, s.app.ctx.payments.sandbox, fakeNotice('nosuchorder', 500))).toBe('refunded_unknown')
   })
 
   it('lets only the owner prepare, authorize or cancel', async () => {
@@ -183,7 +183,7 @@ describeOnDatabases(
       const { token, orderNo } = await order(s)
       await s.call('pay/sandbox', sandbox('prepare', { order_no: orderNo }), token)
       const outcomes = await Promise.all(
-        Array.from({ length: 10 }, (_, i) => takeNotification(s.db, s.app.ctx.payments.settlements, s.app.ctx.payments.sandbox, notice(orderNo, i))),
+        Array.from({ length: 10 }, (_, i) => takeNotification(s.db, s.app.ctx.payments, s.app.ctx.payments.sandbox, notice(orderNo, i))),
       )
       expect(outcomes.filter((o) => o === 'settled')).toHaveLength(1)
       expect(await bothStates(s, orderNo)).toEqual({ state: 'paid', settled: 1, payment: 'paid' })

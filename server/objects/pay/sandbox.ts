@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import { PAY_CHANNELS, type pay_order_result } from '../../../protocol/pay.js'
-import { closePayment, findPayOrder, payOrderRecord, preparePayment, takeNotification } from '../../domain/payments.js'
+import { authorizeInSandbox, closePayment, payOrderRecord, preparePayment } from '../../domain/payments.js'
 import { conflict, notFound } from '../../errors.js'
 import { orderNoField } from '../fields.js'
 import { operation, operations } from '../params.js'
@@ -25,19 +25,11 @@ const actions = operations('action', {
   authorize: operation(authorizeParams, async (ctx, read) => {
     const { order_no, type, channel } = read()
     const member = await ctx.member()
-    const provider = ctx.app.payments.sandbox
-    let settled = await findPayOrder(ctx.db, member.id, type, order_no)
-    if (settled.state === 'refunded') throw conflict('该订单已关闭')
-    if (settled.state !== 'paid') {
-      const note = provider.notification({ type, orderNo: order_no, amount: settled.totalFee, channel })
-      const verified = await provider.verifyNotification(note.headers, note.body)
-      const outcome = await takeNotification(ctx.db, ctx.app.payments.settlements, provider, verified!)
-      ctx.log.info({ type, orderNo: order_no, outcome }, 'sandbox payment')
-      // read again: the notification settled it, or found it closed
-      settled = await findPayOrder(ctx.db, member.id, type, order_no)
-    }
-    if (settled.state !== 'paid') throw conflict('订单已关闭，款项将原路退回')
-    const data: pay_order_result = { pay_order: payOrderRecord(settled) }
+    const { payment, outcome } = await authorizeInSandbox(ctx.db, ctx.app.payments, member.id, type, order_no, channel)
+    if (outcome) ctx.log.info({ type, orderNo: order_no, outcome }, 'sandbox payment')
+    else if (payment.state === 'refunded') throw conflict('该订单已关闭')
+    if (payment.state !== 'paid') throw conflict('订单已关闭，款项将原路退回')
+    const data: pay_order_result = { pay_order: payOrderRecord(payment) }
     return { data, errMsg: '支付成功' }
   }),
 

@@ -125,7 +125,7 @@ describeOnDatabases('the operator\'s order and refund commands', (server) => {
 
   it('answers an unknown job with the names of the known ones', async () => {
     const res = await ops('job-run', ['mall_everything'])
-    expect([res.status, res.errMsg]).toEqual([404, 'no job mall_everything; the jobs are store_expiry, sandbox_cleanup, pay_refund_retry'])
+    expect([res.status, res.errMsg]).toEqual([404, 'no job mall_everything; the jobs are store_expiry, mall_expiry, mall_receipt, sandbox_cleanup, pay_refund_retry'])
   })
 
   it.each<[string, string[]]>([

@@ -1,16 +1,13 @@
 // Mall orders in each state, reached the way the system reaches them, and what the tests read back of them.
-import { asc, eq, sql } from 'drizzle-orm'
+import { asc, eq } from 'drizzle-orm'
 import { expect } from 'vitest'
 import { MALL_ORDER_STATE, type mall_order_state } from '../../protocol/mall.js'
-import type { Tx } from '../db/client.js'
-import { goods, holds, mallOrderActions, mallOrderGoods, mallOrders, mallRefunds } from '../db/schema/index.js'
-import { now } from '../clock.js'
-import { credit } from '../domain/ledger.js'
+import { holds, mallOrderActions, mallOrderGoods, mallOrders } from '../db/schema/index.js'
 import { appraiseOrder } from '../domain/mall/orders/appraise.js'
 import { cancelOrder } from '../domain/mall/orders/cancel.js'
 import { receiveOrder } from '../domain/mall/orders/receipt.js'
 import { shipOrder } from '../domain/mall/orders/ship.js'
-import { returnStock } from '../domain/mall/orders/stock.js'
+import { refundOrder } from '../domain/mall/orders/refund.js'
 import type { TestServer } from './harness.js'
 import { balances, orderNo, payInSandbox, type Buyer } from './mall.js'
 
@@ -18,7 +15,6 @@ export type StateName = keyof typeof MALL_ORDER_STATE
 
 /** The goods the state fixtures buy: one spec, 45 yuan, no fee. */
 export const FIXTURE_GOODS = { goods_id: 'goods08' }
-const FIXTURE_CENTS = 4_500
 
 /** The order's goods rows, in line order. */
 export async function goodsRowsOf(s: TestServer, no: string) {
@@ -28,24 +24,6 @@ export async function goodsRowsOf(s: TestServer, no: string) {
 /** Every goods row of the order appraised with `score` and a text. */
 export async function appraisalOf(s: TestServer, no: string, score = 5) {
   return (await goodsRowsOf(s, no)).map((r) => ({ order_goods_id: r.id, score, content: `第${r.line + 1}件很好` }))
-}
-
-/**
- * Gives an order paid with coins alone (one coin a cent) back by hand, as the operator's refund does: all of
- * it with the stock (it was not shipped), or one yuan of it; with its refund record and its state.
- */
-async function refundByHand(tx: Tx, no: string, full: boolean): Promise<void> {
-  const [o] = await tx.select().from(mallOrders).where(eq(mallOrders.orderNo, no)).for('update')
-  if (o.payAmount !== 0 || o.deductCash !== 0 || o.deductCoins !== o.deductCoinCents) throw new Error('the refund fixture takes orders paid with coins alone')
-  const cents = full ? o.orderAmount : 100
-  await credit(tx, { memberId: o.memberId, currency: 'currency3', amount: cents, kind: 'mall_refund', ref: no })
-  await tx.insert(mallRefunds).values({ orderNo: no, full, amount: cents, online: 0, cash: 0, coins: cents, coinCents: cents, createdAt: now() })
-  await tx.update(mallOrders).set({ state: full ? MALL_ORDER_STATE.refunded : MALL_ORDER_STATE.partly_refunded }).where(eq(mallOrders.orderNo, no))
-  if (full) {
-    await returnStock(tx, no)
-    const rows = await tx.select().from(mallOrderGoods).where(eq(mallOrderGoods.orderNo, no))
-    for (const r of rows) await tx.update(goods).set({ sellCount: sql`${goods.sellCount} - ${r.buyCount}` }).where(eq(goods.id, r.goodsId))
-  }
 }
 
 /** An order of the buyer's in the named state, reached as the member, the payment and the operator reach it. */
@@ -86,12 +64,9 @@ export async function orderIn(s: TestServer, b: Buyer, state: StateName): Promis
     }
     case 'refunded':
     case 'partly_refunded': {
-      // the buyer pays it with coins alone, so it settles at creation
-      const before = await balances(s, b.memberId)
-      await s.db.transaction((tx) => credit(tx, { memberId: b.memberId, currency: 'currency3', amount: FIXTURE_CENTS - before.currency3, kind: 'adjust' }))
-      expect(before.currency1).toBe(0)
-      const no = await orderNo(s, b, FIXTURE_GOODS)
-      await s.db.transaction((tx) => refundByHand(tx, no, state === 'refunded'))
+      // paid, then refunded by the operator: in full, or one yuan of it
+      const no = await orderIn(s, b, 'paid')
+      await refundOrder(s.db, s.app.ctx.payments, no, state === 'refunded' ? { full: true, restock: false } : { full: false, cents: 100 })
       return no
     }
   }
